@@ -1,0 +1,37 @@
+import type { MockUser } from '../state/users'
+
+const base = (over: Partial<MockUser> & Pick<MockUser, 'id' | 'username'>): MockUser => ({
+  display_name: over.username,
+  avatar: '',
+  phone: '',
+  email: '',
+  password: 'demo-pass-1234',
+  is_verified: true,
+  is_sub_account: false,
+  parent_id: null,
+  can_create_sub_accounts: false,
+  max_sub_accounts: 0,
+  veteran_user_type: null,
+  veteran_avatar: '',
+  is_admin: false,
+  disabled: false,
+  gender: 'unknown',
+  points: 20000,
+  membership: null,
+  daily_reward_points: 100,
+  daily_reward_claimed_on: null,
+  created_at: '2026-01-05T08:00:00.000Z',
+  ...over,
+})
+
+/** Demo accounts; the README lists their phones and credentials. */
+export function seedUsers(): MockUser[] {
+  return [
+    base({ id: 1000000001, username: 'manager', display_name: '林主管', phone: '+8613800000001', email: 'manager@example.test', can_create_sub_accounts: true, max_sub_accounts: 20, points: 52000, membership: { type: 'premium', expires_at: '2027-06-30T16:00:00.000Z', auto_renew: false } }),
+    base({ id: 1000000002, username: 'creator', display_name: '小创', phone: '+8613800000002', email: 'creator@example.test', points: 3000 }),
+    base({ id: 1000000003, username: 'newbie', display_name: '新人', phone: '+8613800000003', email: 'newbie@example.test', is_verified: false, points: 500 }),
+    base({ id: 1000000004, username: 'team-a', display_name: '子账号A', is_sub_account: true, parent_id: 1000000001, password: 'sub-pass-1234', points: 0 }),
+    base({ id: 1000000005, username: 'team-b', display_name: '子账号B', is_sub_account: true, parent_id: 1000000001, password: 'sub-pass-1234', points: 0 }),
+    base({ id: 1000000006, username: 'team-c', display_name: '子账号C', is_sub_account: true, parent_id: 1000000001, password: 'sub-pass-1234', points: 0, disabled: true }),
+  ]
+}

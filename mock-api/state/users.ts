@@ -1,0 +1,109 @@
+// Accounts of the stand-in. Route modules share them through these functions.
+import { seedUsers } from '../seed/users'
+
+export interface MockUser {
+  id: number
+  username: string
+  display_name: string
+  avatar: string
+  /** With "+86", or empty. */
+  phone: string
+  email: string
+  /** Never sent to the client. */
+  password: string
+  is_verified: boolean
+  is_sub_account: boolean
+  /** The main account of a sub-account. */
+  parent_id: number | null
+  can_create_sub_accounts: boolean
+  max_sub_accounts: number
+  veteran_user_type: 'internal' | 'public' | null
+  veteran_avatar: string
+  is_admin: boolean
+  disabled: boolean
+  gender: 'male' | 'female' | 'unknown'
+  points: number
+  /** Membership level and end, when any. */
+  membership: { type: 'basic' | 'standard' | 'premium'; expires_at: string; auto_renew: boolean } | null
+  daily_reward_points: number
+  /** Day (UTC+8, YYYY-MM-DD) of the last claimed daily reward. */
+  daily_reward_claimed_on: string | null
+  created_at: string
+}
+
+let users = new Map<number, MockUser>()
+let nextId = 1
+
+export function resetUsers(): void {
+  users = new Map(seedUsers().map((u) => [u.id, u]))
+  nextId = Math.max(0, ...users.keys()) + 1
+}
+resetUsers()
+
+export function getUser(id: number | undefined): MockUser | undefined {
+  return id === undefined ? undefined : users.get(id)
+}
+
+export function allUsers(): MockUser[] {
+  return [...users.values()]
+}
+
+export function findUserBy(pred: (u: MockUser) => boolean): MockUser | undefined {
+  for (const u of users.values()) if (pred(u)) return u
+  return undefined
+}
+
+export function addUser(fields: Partial<MockUser> & Pick<MockUser, 'username'>): MockUser {
+  const id = nextId++
+  const u: MockUser = {
+    id,
+    display_name: fields.username,
+    avatar: '',
+    phone: '',
+    email: '',
+    password: '',
+    is_verified: false,
+    is_sub_account: false,
+    parent_id: null,
+    can_create_sub_accounts: false,
+    max_sub_accounts: 0,
+    veteran_user_type: null,
+    veteran_avatar: '',
+    is_admin: false,
+    disabled: false,
+    gender: 'unknown',
+    points: 0,
+    membership: null,
+    daily_reward_points: 100,
+    daily_reward_claimed_on: null,
+    created_at: new Date().toISOString(),
+    ...fields,
+  }
+  users.set(id, u)
+  return u
+}
+
+export function todayUtc8(now = Date.now()): string {
+  return new Date(now + 8 * 3600_000).toISOString().slice(0, 10)
+}
+
+/** The user record as the client receives it. */
+export function publicUser(u: MockUser, impersonatedBy: number | null = null) {
+  return {
+    id: u.id,
+    username: u.username,
+    display_name: u.display_name,
+    avatar: u.avatar,
+    phone: u.phone,
+    email: u.email,
+    is_verified: u.is_verified,
+    is_sub_account: u.is_sub_account,
+    can_create_sub_accounts: u.can_create_sub_accounts,
+    impersonated_by_user_id: impersonatedBy,
+    max_sub_accounts: u.max_sub_accounts,
+    veteran_user_type: u.veteran_user_type,
+    veteran_avatar: u.veteran_avatar,
+    is_admin: u.is_admin,
+    daily_login_reward: { can_claim: u.daily_reward_claimed_on !== todayUtc8(), points: u.daily_reward_points },
+  }
+}

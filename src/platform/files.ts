@@ -1,0 +1,69 @@
+// File choosers hand back local paths, as a phone shell does; picked files stay in memory by path.
+import { ShellError } from './errors'
+
+export interface PickedFile { path: string; name: string; size: number; type: string }
+
+const picked = new Map<string, File>()
+let seq = 0
+
+export function registerPickedFile(file: File): PickedFile {
+  const path = `file:///picked/${++seq}/${encodeURIComponent(file.name)}`
+  picked.set(path, file)
+  return { path, name: file.name, size: file.size, type: file.type }
+}
+
+export function resolvePickedFile(path: string): File {
+  const file = picked.get(path)
+  if (!file) throw new ShellError(`file:fail no such file ${path}`)
+  return file
+}
+
+export function releasePickedFile(path: string): void {
+  picked.delete(path)
+}
+
+export interface ChooseOptions { accept?: string; multiple?: boolean; count?: number }
+
+/** Opens the browser's file input; resolves with the picked files (rejects on cancel). */
+export function chooseFiles(options: ChooseOptions = {}): Promise<PickedFile[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    if (options.accept) input.accept = options.accept
+    input.multiple = options.multiple ?? (options.count ?? 1) > 1
+    input.style.display = 'none'
+    let settled = false
+    input.addEventListener('change', () => {
+      settled = true
+      const files = [...(input.files ?? [])].slice(0, options.count ?? Infinity)
+      input.remove()
+      if (!files.length) reject(new ShellError('chooseFile:fail cancel'))
+      else resolve(files.map(registerPickedFile))
+    })
+    input.addEventListener('cancel', () => {
+      if (settled) return
+      input.remove()
+      reject(new ShellError('chooseFile:fail cancel'))
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function chooseImage(options: { count?: number } = {}): Promise<PickedFile[]> {
+  return chooseFiles({ accept: 'image/*', count: options.count ?? 1 })
+}
+
+export function readFileAsDataURL(path: string): Promise<string> {
+  const file = resolvePickedFile(path)
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(new ShellError('readFile:fail', reader.error))
+    reader.readAsDataURL(file)
+  })
+}
+
+export async function readFileBytes(path: string): Promise<ArrayBuffer> {
+  return resolvePickedFile(path).arrayBuffer()
+}

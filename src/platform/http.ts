@@ -1,0 +1,69 @@
+// HTTP for JSON: resolves for any status, rejects only on transport failure or time-out.
+import { ShellError } from './errors'
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod | string
+  data?: unknown
+  headers?: Record<string, string>
+  /** Milliseconds; the shell's default is 60000. */
+  timeout?: number
+  /** Send cookies (the API host). @default true */
+  withCredentials?: boolean
+}
+
+export interface HttpResponse<T = unknown> {
+  status: number
+  data: T
+  headers: Record<string, string>
+}
+
+export const DEFAULT_TIMEOUT = 60000
+
+function buildUrl(url: string, method: string, data: unknown): string {
+  if (method !== 'GET' || data == null || typeof data !== 'object') return url
+  const entries = Object.entries(data as Record<string, unknown>).filter(([, v]) => v !== undefined && v !== null)
+  if (!entries.length) return url
+  const qs = entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')
+  return url + (url.includes('?') ? '&' : '?') + qs
+}
+
+export async function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
+  const method = (req.method ?? 'GET').toUpperCase()
+  const headers: Record<string, string> = { ...(req.headers ?? {}) }
+  let body: BodyInit | undefined
+  if (method !== 'GET' && method !== 'HEAD' && req.data !== undefined) {
+    if (typeof req.data === 'string' || req.data instanceof Blob || req.data instanceof FormData || req.data instanceof ArrayBuffer) {
+      body = req.data as BodyInit
+    } else {
+      body = JSON.stringify(req.data)
+      if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
+    }
+  }
+  const controller = new AbortController()
+  const timeout = req.timeout ?? DEFAULT_TIMEOUT
+  let timedOut = false
+  const timer = setTimeout(() => { timedOut = true; controller.abort() }, timeout)
+  try {
+    const res = await fetch(buildUrl(req.url, method, req.data), {
+      method,
+      headers,
+      body,
+      credentials: req.withCredentials === false ? 'omit' : 'include',
+      signal: controller.signal,
+    })
+    const text = await res.text()
+    let data: unknown = text
+    if (text) { try { data = JSON.parse(text) } catch { data = text } } else { data = '' }
+    const outHeaders: Record<string, string> = {}
+    res.headers.forEach((v, k) => { outHeaders[k] = v })
+    return { status: res.status, data: data as T, headers: outHeaders }
+  } catch (err) {
+    if (timedOut) throw new ShellError('request:fail timeout', err)
+    throw new ShellError(`request:fail ${(err as Error)?.message ?? String(err)}`, err)
+  } finally {
+    clearTimeout(timer)
+  }
+}

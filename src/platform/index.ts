@@ -1,0 +1,33 @@
+// The shell layer: the only code that touches the browser's globals.
+export { ShellError } from './errors'
+export * as events from './events'
+export { emit, on, off, once } from './events'
+export * as storage from './storage'
+export { session } from './storage'
+export { request, DEFAULT_TIMEOUT, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
+export { uploadFile, putBody, type UploadFileOptions, type PutBodyOptions } from './upload'
+export {
+  chooseFiles, chooseImage, readFileAsDataURL, readFileBytes, registerPickedFile, resolvePickedFile, releasePickedFile,
+  type PickedFile,
+} from './files'
+export {
+  getSystemInfo, navigatorUserAgent, onWindowResize, openExternal, exitApp, hideNativeTabBar, setStatusBarStyle,
+  APP_ID, APP_VERSION, APP_VERSION_CODE, type SystemInfo, type SafeAreaInsets,
+} from './system'
+export {
+  onLoad, onShow, onReady, onHide, onUnload, onBackPress, onPageScroll, onReachBottom, onPullDownRefresh,
+  onAppLaunch, onAppShow, onAppHide, fireAppHook, watchAppVisibility,
+  createPageContext, providePageContext, usePageContext, firePageHook, PAGE_CONTEXT,
+  type PageContext, type PageHookName, type Query,
+} from './lifecycle'
+export {
+  openPage, redirectPage, relaunch, switchTab, back, pageStack, intercept, currentPageContext,
+  parseAddress, parseQuery, buildAddress, setPageLoader, setHistoryEnabled, startStack, takeFirstAddress, resetStack,
+  stackRef, tabCacheRef,
+  type NavKind, type Interceptor, type PageEntry, type StackPage, type PageLoader,
+} from './stack'
+export { showToast, hideToast, showLoading, hideLoading, showModal, answerModal, shellUi, type ToastOptions, type ModalOptions, type ModalResult } from './ui'
+export { setClipboardData, getClipboardData } from './clipboard'
+export { shareSystem, shareToWechat, type ShareContent, type WechatScene } from './share'
+export { nativeModule, registerNativeModule, unregisterNativeModule } from './plugins'
+export { queryRect, pageScrollTo, getPageScrollTop, type Rect } from './geometry'

@@ -1,0 +1,43 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
+import { hosts, hostUrl } from './config/hosts'
+import { rpxPostcss } from './config/rpx'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
+// Development and test builds point at the stand-in; a port offset must reach the env table too.
+function standInEnv(mode: string): Record<string, string> {
+  if (mode === 'production' || !process.env.QX_PORT_OFFSET) return {}
+  const site = hostUrl('site')
+  return {
+    VITE_API_URL: hostUrl('api'),
+    VITE_APP_SHARE_URL: hostUrl('share'),
+    VITE_APP_SHARE_TEST_URL: hostUrl('shareTest'),
+    VITE_APP_HOME_URL: site,
+    VITE_APP_PREVIEW_URL: hostUrl('preview'),
+    VITE_APP_ASSETS_URL: `${site}/assets`,
+    VITE_APP_RELEASE_MANIFEST_URL: `${site}/assets/apks/updateapp/app-update-release.json`,
+    VITE_PQ_CORVANE_REDIRECT_URI: `${site}/oauth/corvane/callback?client=pq_corvane`,
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const fileEnv = loadEnv(mode, process.cwd(), 'VITE_')
+  const overrides = standInEnv(mode)
+  const define: Record<string, string> = { __APP_VERSION__: JSON.stringify(pkg.version) }
+  for (const [k, v] of Object.entries(overrides)) {
+    if (!(k in process.env)) define[`import.meta.env.${k}`] = JSON.stringify(v)
+  }
+  void fileEnv
+  return {
+    plugins: [vue() as Plugin],
+    define,
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: { postcss: { plugins: [rpxPostcss()] } },
+    server: { host: hosts.app.host, port: hosts.app.port, strictPort: true },
+    preview: { host: hosts.app.host, port: hosts.app.port, strictPort: true },
+    build: { target: 'es2020', sourcemap: false },
+  }
+})
