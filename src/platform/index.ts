@@ -31,3 +31,8 @@ export { setClipboardData, getClipboardData } from './clipboard'
 export { shareSystem, shareToWechat, type ShareContent, type WechatScene } from './share'
 export { nativeModule, registerNativeModule, unregisterNativeModule } from './plugins'
 export { queryRect, pageScrollTo, getPageScrollTop, type Rect } from './geometry'
+export {
+  getHostBridge, setHostBridge, setUserAgentOverride, currentUserAgent, hasWindow, hasNavigator, onDeviceReady, fireDeviceReady,
+  type HostBridge,
+} from './host-bridge'
+export { onWindowMessage, type WindowMessage } from './messages'

@@ -1,0 +1,129 @@
+// The partner host's JS-API, and the responder that hands the host's data to embedded pages.
+import { appEnv } from '../core/env'
+import { hasDeviceReadyFired, isHostBridgeReady, isWendleHost, waitForHostBridge } from '../core/device'
+import { getHostBridge, hasWindow, onDeviceReady, onWindowMessage, type WindowMessage } from '../platform'
+
+export interface WendleJsapiResult<T = unknown> { code: string; msg?: string; data?: T }
+
+export class WendleJsapiError extends Error {
+  override name = 'WendleJsapiError'
+  constructor(message: string, public code?: unknown, public data?: unknown, public raw?: unknown) {
+    super(message)
+  }
+}
+
+export enum WendleAuthorizeMode {
+  Interactive = 0,
+  Silent = 1,
+}
+
+export interface WendleAuthorizeParams {
+  mode: WendleAuthorizeMode
+  clientId: string
+  clientSecret: string
+  appName: string
+  appIcon: string
+}
+
+export interface WendleValidateInfo { deviceId?: string; [key: string]: unknown }
+
+function waitForReadyEvent(): Promise<void> {
+  if (isHostBridgeReady() || hasDeviceReadyFired()) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = onDeviceReady(() => { stop(); resolve() })
+  })
+}
+
+export async function invokeWendleJsapi<T = unknown>(method: string, params?: Record<string, unknown>): Promise<T> {
+  await waitForReadyEvent()
+  const bridge = getHostBridge()
+  if (!bridge) throw new WendleJsapiError('宿主桥不可用，请在 Wendle App 内打开页面', 'CORDOVA_UNAVAILABLE')
+  return new Promise<T>((resolve, reject) => {
+    const ok = (reply: unknown) => {
+      const r = reply as WendleJsapiResult<T> | null | undefined
+      if (r && r.code === '1') resolve(r.data as T)
+      else reject(new WendleJsapiError(r?.msg || 'JSAPI 返回非成功 code', r?.code, r?.data, reply))
+    }
+    const bad = (err: unknown) => {
+      const e = err as { code?: unknown; msg?: string } | null | undefined
+      reject(new WendleJsapiError(e?.msg || 'JSAPI 调用失败', e?.code, undefined, err))
+    }
+    try {
+      bridge.exec(ok, bad, 'General', method, [params ?? {}])
+    } catch (err) {
+      bad(err)
+    }
+  })
+}
+
+export function wendleAuthorize(params: WendleAuthorizeParams): Promise<unknown> {
+  return invokeWendleJsapi('authorize', { ...params })
+}
+
+export function wendleGetValidateInfo(): Promise<WendleValidateInfo> {
+  return invokeWendleJsapi<WendleValidateInfo>('getValidateInfo')
+}
+
+// --- the host-data responder ------------------------------------------------------------------
+
+export type WendleDataCode = 'SUCCESS' | 'NOT_WENDLE_ENV' | 'CORDOVA_UNAVAILABLE' | 'API_ERROR'
+
+export interface WendleDataResponse {
+  type: 'WENDLE_DATA_RESPONSE'
+  data: WendleValidateInfo | null
+  error?: string
+  code: WendleDataCode
+  requestId?: unknown
+}
+
+function originOf(url: string): string | null {
+  try { return new URL(url).origin } catch { return null }
+}
+
+/** The share hosts' origins; an origin is compared whole (scheme, host and port). */
+export function defaultTrustedOrigins(): string[] {
+  return [appEnv.APP_SHARE_URL, appEnv.APP_SHARE_TEST_URL].map((u) => (u ? originOf(u) : null)).filter((o): o is string => !!o)
+}
+
+let trustedOrigins: string[] | undefined
+export function setWendleTrustedOrigins(origins: string[] | undefined): void {
+  trustedOrigins = origins?.map((o) => originOf(o)).filter((o): o is string => !!o)
+}
+
+let stopListening: (() => void) | undefined
+
+async function answer(msg: WindowMessage, requestId: unknown): Promise<void> {
+  const reply = (code: WendleDataCode, data: WendleValidateInfo | null, error?: string) => {
+    const res: WendleDataResponse = { type: 'WENDLE_DATA_RESPONSE', data, code }
+    if (error !== undefined) res.error = error
+    if (requestId !== undefined && requestId !== null && requestId !== false && requestId !== 0 && requestId !== '') res.requestId = requestId
+    msg.source?.postMessage(res, msg.origin)
+  }
+  if (!isWendleHost()) return reply('NOT_WENDLE_ENV', null, 'Not in Wendle browser environment')
+  try {
+    if (!isHostBridgeReady() && !hasDeviceReadyFired()) await waitForHostBridge()
+    if (!getHostBridge()) return reply('CORDOVA_UNAVAILABLE', null, 'Cordova not available')
+    const data = await wendleGetValidateInfo()
+    reply('SUCCESS', data ?? null)
+  } catch (err) {
+    reply('API_ERROR', null, (err as Error)?.message || 'Failed to get wendle data')
+  }
+}
+
+function onMessage(msg: WindowMessage): void {
+  const trusted = trustedOrigins ?? defaultTrustedOrigins()
+  if (!trusted.includes(msg.origin)) return
+  const data = msg.data as { type?: unknown; requestId?: unknown } | null
+  if (!data || typeof data !== 'object' || data.type !== 'GET_WENDLE_DATA' || !msg.source) return
+  void answer(msg, data.requestId)
+}
+
+export function installWendleDataResponder(): void {
+  if (stopListening || !hasWindow()) return
+  stopListening = onWindowMessage(onMessage)
+}
+
+export function resetWendleDataResponder(): void {
+  stopListening?.()
+  stopListening = undefined
+}
