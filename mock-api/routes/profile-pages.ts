@@ -1,0 +1,157 @@
+// What the profile, edit-profile and settings pages read and change: stats, membership, the
+// liked and commented lists, the profile fields and the avatar upload (served from the assets host).
+import type { Context } from 'hono'
+import type { MockContext } from '../lib/context'
+import { fail, positiveInt, readJson, str } from '../lib/context'
+import { sessionUserId } from '../lib/session'
+import { getUser, type MockUser } from '../state/users'
+import { seedProfileLists, seedProfileStats, type ProfileListItem } from '../seed/profile-pages'
+
+const GENDERS: Record<string, MockUser['gender']> = { 男: 'male', 女: 'female', 保密: 'unknown' }
+const MAX_DISPLAY_NAME = 30
+const MAX_AVATAR_BYTES = 2 * 1024 * 1024
+
+interface StoredImage { bytes: Uint8Array; type: string }
+
+/** The image type from the file's first bytes; the declared type is not trusted. */
+export function sniffImageType(b: Uint8Array): string | null {
+  if (b.length >= 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png'
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg'
+  if (b.length >= 6 && String.fromCharCode(...b.slice(0, 4)) === 'GIF8') return 'image/gif'
+  if (b.length >= 12 && String.fromCharCode(...b.slice(0, 4)) === 'RIFF' && String.fromCharCode(...b.slice(8, 12)) === 'WEBP') return 'image/webp'
+  return null
+}
+
+const EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+
+export default function register({ api, site, config, onReset, record }: MockContext) {
+  let lists = seedProfileLists()
+  let stats = seedProfileStats()
+  let images = new Map<string, StoredImage>()
+  let seq = 0
+  onReset(() => {
+    lists = seedProfileLists()
+    stats = seedProfileStats()
+    images = new Map()
+    seq = 0
+  })
+
+  const me = (c: Context): MockUser | undefined => {
+    const u = getUser(sessionUserId(c))
+    return u && !u.disabled ? u : undefined
+  }
+
+  function page(c: Context, items: ProfileListItem[]) {
+    const p = positiveInt(c.req.query('page'), 1)
+    const limit = Math.min(positiveInt(c.req.query('limit'), 10), 50)
+    const totalPages = Math.max(1, Math.ceil(items.length / limit))
+    return c.json({ apps: items.slice((p - 1) * limit, p * limit), pagination: { page: p, total: items.length, totalPages } })
+  }
+
+  api.get('/user/dashboard', (c) => {
+    const u = me(c)
+    if (!u) return fail(c, 401, '未授权')
+    return c.json({ balance: u.points, serverTime: Date.now() })
+  })
+
+  api.get('/user/profile/stats', (c) => {
+    const u = me(c)
+    if (!u) return fail(c, 401, '未授权')
+    return c.json(stats.get(u.id) ?? { totalApps: 0, totalViews: 0, totalFavorites: 0 })
+  })
+
+  api.get('/payment/membership/my', (c) => {
+    const u = me(c)
+    if (!u) return fail(c, 401, '未授权')
+    const m = u.membership
+    if (!m) return c.json({ currentMembership: null })
+    return c.json({
+      currentMembership: {
+        status: Date.parse(m.expires_at) > Date.now() ? 'active' : 'expired',
+        membership_type: m.type,
+        start_at: u.created_at,
+        end_at: m.expires_at,
+        points_per_month: m.type === 'premium' ? 30000 : m.type === 'standard' ? 12000 : 5000,
+        auto_renew: m.auto_renew,
+      },
+    })
+  })
+
+  api.get('/user/liked-apps', (c) => {
+    const u = me(c)
+    if (!u) return fail(c, 401, '未授权')
+    return page(c, lists.get(u.id)?.liked ?? [])
+  })
+
+  api.get('/user/commented-apps', (c) => {
+    const u = me(c)
+    if (!u) return fail(c, 401, '未授权')
+    return page(c, lists.get(u.id)?.commented ?? [])
+  })
+
+  api.get('/user/profile', (c) => {
+    const u = me(c)
+    if (!u) return fail(c, 401, '未授权')
+    return c.json({ display_name: u.display_name, username: u.username, avatar: u.avatar, gender: u.gender })
+  })
+
+  api.post('/user/profile/display-name', async (c) => {
+    const u = me(c)
+    if (!u) return fail(c, 401, '未授权')
+    const name = str((await readJson(c))?.displayName)?.trim()
+    if (!name) return fail(c, 400, '昵称不能为空')
+    if ([...name].length > MAX_DISPLAY_NAME) return fail(c, 400, '昵称长度不能超过30个字符')
+    u.display_name = name
+    return c.json({ ok: true })
+  })
+
+  api.post('/user/profile/gender', async (c) => {
+    const u = me(c)
+    if (!u) return fail(c, 401, '未授权')
+    const gender = GENDERS[str((await readJson(c))?.gender) ?? '']
+    if (!gender) return fail(c, 400, '性别无效')
+    u.gender = gender
+    return c.json({ ok: true })
+  })
+
+  api.post('/user/profile/change', async (c) => {
+    const u = me(c)
+    if (!u) return fail(c, 401, '未授权')
+    const body = await readJson(c)
+    const field = str(body?.fieldName)
+    const value = str(body?.newValue)
+    if (field !== 'avatar') return fail(c, 400, '不支持修改该字段')
+    // Only images this service stored itself may become an avatar.
+    if (!value || !value.startsWith(`${config.assetsUrl}/avatars/`) || !images.has(value.slice(config.assetsUrl.length + 9))) {
+      return fail(c, 400, '头像地址无效')
+    }
+    u.avatar = value
+    return c.json({ ok: true })
+  })
+
+  api.post('/user/profile/avatar', async (c) => {
+    const u = me(c)
+    if (!u) return fail(c, 401, '未授权')
+    let file: unknown
+    try {
+      file = (await c.req.parseBody())['file']
+    } catch {
+      return fail(c, 400, '请上传图片文件')
+    }
+    if (!(file instanceof File)) return fail(c, 400, '请上传图片文件')
+    if (file.size > MAX_AVATAR_BYTES) return fail(c, 400, '图片不能超过2MB')
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    const type = sniffImageType(bytes)
+    if (!type) return fail(c, 400, '仅支持 PNG、JPG、GIF、WEBP 图片')
+    const name = `${u.id}-${++seq}.${EXT[type]}`
+    images.set(name, { bytes, type })
+    record('avatar-upload', { userId: u.id, name, size: file.size, type })
+    return c.json({ url: `${config.assetsUrl}/avatars/${name}` })
+  })
+
+  site.get('/assets/avatars/:name', (c) => {
+    const img = images.get(c.req.param('name'))
+    if (!img) return fail(c, 404, '未找到')
+    return c.body(img.bytes, 200, { 'Content-Type': img.type, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' })
+  })
+}
