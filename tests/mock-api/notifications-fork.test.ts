@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildStandIn } from '../../mock-api/app'
+import type { MockContext } from '../../mock-api/lib/context'
+
+let ctx: MockContext
+const base = 'http://127.0.0.1:8787'
+
+beforeAll(async () => {
+  ctx = await buildStandIn({
+    mode: 'test', appOrigin: 'http://127.0.0.1:5173', apiUrl: base, shareUrl: 'http://localhost:8788',
+    shareTestUrl: 'http://localhost:8791', previewUrl: 'http://127.0.0.2:8789', siteUrl: 'http://127.0.0.3:8790',
+    assetsUrl: 'http://127.0.0.3:8790/assets',
+  })
+})
+beforeEach(async () => { await ctx.api.request(`${base}/__test/reset`, { method: 'POST' }) })
+
+async function call(path: string, init: RequestInit & { cookie?: string } = {}) {
+  const headers = new Headers(init.headers)
+  if (init.cookie) headers.set('cookie', init.cookie)
+  if (init.body) headers.set('content-type', 'application/json')
+  const res = await ctx.api.request(`${base}${path}`, { ...init, headers })
+  return { status: res.status, body: await res.json().catch(() => null), res }
+}
+
+async function login(phone = '13800000002'): Promise<string> {
+  const sent = await call('/auth/send-code', { method: 'POST', body: JSON.stringify({ phone }) })
+  const r = await call('/auth/login/v2', { method: 'POST', body: JSON.stringify({ phone, code: sent.body.code }) })
+  return `qx_session=${r.body.token}`
+}
+
+describe('notifications stand-in', () => {
+  it('filters, counts unread and marks read', async () => {
+    const cookie = await login()
+    const unread = await call('/notifications?page=1&limit=20&is_read=false', { cookie })
+    expect(unread.body.total).toBe(3)
+    expect(unread.body.items.every((n: { is_read: boolean }) => !n.is_read)).toBe(true)
+    expect(unread.body.items[0]).not.toHaveProperty('user_id')
+    expect((await call('/notifications?type=reward', { cookie })).body.total).toBe(1)
+    expect((await call('/notifications/unread-count', { cookie })).body).toEqual({ count: 3 })
+
+    expect((await call(`/notifications/${unread.body.items[0].id}/read`, { method: 'PUT', cookie })).status).toBe(200)
+    expect((await call('/notifications/unread-count', { cookie })).body).toEqual({ count: 2 })
+    expect((await call('/notifications/read-all', { method: 'PATCH', cookie })).status).toBe(200)
+    expect((await call('/notifications/unread-count', { cookie })).body).toEqual({ count: 0 })
+  })
+
+  it('answers guests, unknown ids and bad filters with 4xx errors', async () => {
+    const cookie = await login()
+    const other = await login('13800000001')
+    const foreignId = (await call('/notifications', { cookie: other })).body.items[0].id
+    expect((await call('/notifications/unread-count')).status).toBe(401)
+    expect((await call(`/notifications/${foreignId}/read`, { method: 'PUT', cookie })).status).toBe(404)
+    const bad = await call('/notifications?is_read=maybe', { cookie })
+    expect(bad.status).toBe(400)
+    expect(bad.body.error).toBeTruthy()
+  })
+})
+
+describe('fork stand-in', () => {
+  it('forks a forkable plaza work under the trimmed name', async () => {
+    const cookie = await login()
+    const r = await call('/app/sq002/fork', { method: 'POST', cookie, body: JSON.stringify({ name: '  新名字  ' }) })
+    expect(r.status).toBe(200)
+    expect(r.body.appId).toBeTruthy()
+    const rec = (await call('/__test/records/fork')).body.items
+    expect(rec).toEqual([expect.objectContaining({ sourceId: 'sq002', appId: r.body.appId, name: '新名字' })])
+  })
+
+  it.each([
+    ['a guest', '/app/sq002/fork', { name: 'x' }, false, 401],
+    ['a work closed to forks', '/app/sq001/fork', { name: 'x' }, true, 403],
+    ['an unknown work', '/app/nope/fork', { name: 'x' }, true, 404],
+    ['a blank name', '/app/sq002/fork', { name: '   ' }, true, 400],
+    ['a name that is not text', '/app/sq002/fork', { name: 5 }, true, 400],
+  ])('refuses %s', async (_what, path, body, loggedIn, status) => {
+    const cookie = loggedIn ? await login() : undefined
+    const r = await call(path, { method: 'POST', cookie, body: JSON.stringify(body) })
+    expect(r.status).toBe(status)
+    expect(typeof r.body.error).toBe('string')
+  })
+})
