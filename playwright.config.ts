@@ -50,7 +50,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: 'npx vite --mode test',
+      command: 'npx vite --mode test --bypass-lock',
       url: hostUrl('app'),
       env: { QX_PORT_OFFSET: process.env.QX_PORT_OFFSET ?? '0' },
       reuseExistingServer: !process.env.CI,

@@ -2,8 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { hosts, hostUrl } from './config/hosts'
-import { rpxPostcss } from './config/rpx'
+import { hosts, hostUrl } from './config/hosts.ts'
+import { rpxPostcss } from './config/rpx.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 

@@ -19,7 +19,7 @@ const { hostUrl } = await import('../config/hosts.ts').catch(async () => {
 
 const children = [
   spawn('npx', ['tsx', 'mock-api/server.ts'], { stdio: 'inherit', env: { ...process.env, QX_MOCK_MODE: process.env.QX_MOCK_MODE ?? 'development' } }),
-  spawn('npx', ['vite', '--mode', 'development'], { stdio: ['ignore', 'ignore', 'inherit'] }),
+  spawn('npx', ['vite', '--mode', 'development', '--bypass-lock'], { stdio: ['ignore', 'ignore', 'inherit'] }),
 ]
 
 setTimeout(() => console.log(`\n  App: ${hostUrl('app')}\n  (Ctrl-C stops the app and the stand-in)\n`), 1500)

@@ -5,7 +5,8 @@ import { createApp, defineAsyncComponent, type Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
-import { fireAppHook, setPageLoader, startStack, watchAppVisibility } from './platform'
+import { back, fireAppHook, openPage, pageStack, setPageLoader, startStack, watchAppVisibility } from './platform'
+import { isMobileLayout } from './core/device'
 import { resolveWebPath } from './core/route-tables'
 import { loadDevConsole } from './core/devconsole'
 import { registerGlobalComponents } from './core/global-components'
@@ -18,6 +19,9 @@ setPageLoader(async (route) => {
   if (!load) throw new Error(`no module for page ${route}`)
   return (await load()).default
 })
+
+// The layout is chosen once at start; styles can key on it.
+document.documentElement.dataset.layout = isMobileLayout() ? 'phone' : 'wide'
 
 const app = createApp(App)
 const pinia = createPinia()
@@ -35,3 +39,10 @@ void ready.then(() => startStack({ resolve: resolveWebPath })).then(() => {
 })
 
 setTimeout(() => loadDevConsole(), 2000)
+
+if (import.meta.env.MODE === 'test') {
+  // Browser tests drive the shell directly.
+  Object.assign(window, {
+    __qxShell: { openPage, back, pageStack: () => pageStack().map(({ route, query }) => ({ route, query })) },
+  })
+}

@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test'
+import { PAGES } from '../src/app-config'
+
+type Shell = { openPage(u: string): Promise<void>; back(n?: number): Promise<void>; pageStack(): { route: string; query: Record<string, string> }[] }
+
+function shell(page: Page) {
+  return {
+    open: (u: string) => page.evaluate((url) => (window as unknown as { __qxShell: Shell }).__qxShell.openPage(url), u),
+    openError: (u: string) => page.evaluate((url) => (window as unknown as { __qxShell: Shell }).__qxShell.openPage(url).then(() => 'ok', (e: { errMsg?: string }) => e.errMsg ?? String(e)), u),
+    stack: () => page.evaluate(() => (window as unknown as { __qxShell: Shell }).__qxShell.pageStack()),
+  }
+}
+
+async function waitForShell(page: Page) {
+  await page.waitForFunction(() => !!(window as unknown as { __qxShell?: Shell }).__qxShell && document.querySelector('.qx-page--active'))
+}
+
+test('every page of the table opens directly without an uncaught error', async ({ page }) => {
+  test.setTimeout(120_000)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(`${page.url()}: ${e.message}`))
+  for (const p of PAGES) {
+    await page.goto(`/${p.path}`)
+    await waitForShell(page)
+    await page.waitForTimeout(150)
+  }
+  expect(errors).toEqual([])
+})
+
+test('an address outside the table opens the entry page', async ({ page }) => {
+  await page.goto('/pages/corvane-login')
+  await waitForShell(page)
+  await expect(page).toHaveURL(/\/pages\/home\/index$/)
+  expect((await shell(page).stack()).map((s) => s.route)).toEqual(['pages/home/index'])
+})
+
+test('a navigation to a path outside the table rejects and leaves the page as it is', async ({ page }) => {
+  await page.goto('/pages/about/index')
+  await waitForShell(page)
+  await expect(page).toHaveURL(/\/pages\/about\/index$/)
+  const before = await shell(page).stack()
+  expect(await shell(page).openError('/pages/nowhere/index')).toContain('pages/nowhere/index')
+  expect(await shell(page).stack()).toEqual(before)
+  await expect(page).toHaveURL(/\/pages\/about\/index$/)
+})
+
+test('the browser back button keeps the lower page scroll and state and shows it again', async ({ page }) => {
+  await page.goto('/pages/about/index')
+  await waitForShell(page)
+  const lower = page.locator('.qx-page[data-route="pages/about/index"]')
+  await lower.evaluate((el) => {
+    const tall = document.createElement('div')
+    tall.style.height = '3000px'
+    tall.dataset.kept = 'yes'
+    el.appendChild(tall)
+    el.scrollTop = 1200
+  })
+  await shell(page).open('/pages/history/index?from=test')
+  await expect(page).toHaveURL(/\/pages\/history\/index\?from=test$/)
+  await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/history/index')
+  await page.goBack()
+  await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/about/index')
+  await expect(page).toHaveURL(/\/pages\/about\/index$/)
+  expect(await lower.evaluate((el) => el.scrollTop)).toBe(1200)
+  await expect(lower.locator('[data-kept="yes"]')).toHaveCount(1)
+  expect((await shell(page).stack()).map((s) => s.route)).toEqual(['pages/home/index', 'pages/about/index'])
+})
+
+test.describe('layout at start', () => {
+  for (const [width, layout] of [[1023, 'phone'], [1024, 'wide']] as const) {
+    test(`${width} px wide gives the ${layout} layout and a resize does not change it`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 })
+      await page.goto('/')
+      await waitForShell(page)
+      await expect(page.locator('html')).toHaveAttribute('data-layout', layout)
+      await page.setViewportSize({ width: width === 1023 ? 1400 : 600, height: 800 })
+      await page.waitForTimeout(100)
+      await expect(page.locator('html')).toHaveAttribute('data-layout', layout)
+    })
+  }
+})
+
+test('the rules page gets the plain navigation bar with its title', async ({ page }) => {
+  await page.goto('/rules')
+  await waitForShell(page)
+  await expect(page.locator('.qx-page--active .qx-navbar__title')).toHaveText('内测规则')
+})

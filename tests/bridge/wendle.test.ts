@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  installWendleDataResponder, invokeWendleJsapi, resetWendleDataResponder, setWendleTrustedOrigins, WendleJsapiError,
+} from '@/bridge/wendle'
+import { resetDeviceCaches } from '@/core/device'
+import { setHostBridge, setUserAgentOverride, type HostBridge } from '@/platform/host-bridge'
+
+const TRUSTED = 'http://localhost:8788'
+
+function replyWith(reply: unknown, ok = true): HostBridge & { calls: unknown[][] } {
+  const calls: unknown[][] = []
+  return {
+    calls,
+    exec(success, failure, service, method, args) {
+      calls.push([service, method, args])
+      if (ok) success(reply)
+      else failure(reply)
+    },
+  }
+}
+
+function post(data: unknown, origin = TRUSTED) {
+  const answers: { message: unknown; target: string }[] = []
+  const source = { postMessage: (message: unknown, target: string) => answers.push({ message, target }) }
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as unknown as Window }))
+  return answers
+}
+
+beforeEach(() => {
+  resetDeviceCaches()
+  setWendleTrustedOrigins([TRUSTED])
+})
+afterEach(() => {
+  resetWendleDataResponder()
+  setHostBridge(undefined)
+  setUserAgentOverride(undefined)
+  setWendleTrustedOrigins(undefined)
+  vi.useRealTimers()
+})
+
+describe('invokeWendleJsapi', () => {
+  it('calls the General service with one argument list and resolves to the data', async () => {
+    const bridge = replyWith({ code: '1', data: null })
+    setHostBridge(bridge)
+    await expect(invokeWendleJsapi('getValidateInfo')).resolves.toBeNull()
+    expect(bridge.calls).toEqual([['General', 'getValidateInfo', [{}]]])
+  })
+
+  it.each([
+    [{ code: 1 }, 'JSAPI 返回非成功 code', 1],
+    [{ code: '0', msg: '拒绝' }, '拒绝', '0'],
+    [null, 'JSAPI 返回非成功 code', undefined],
+  ])('fails on reply %j', async (reply, message, code) => {
+    setHostBridge(replyWith(reply))
+    const err = (await invokeWendleJsapi('authorize', { mode: 0 }).catch((e) => e)) as WendleJsapiError
+    expect(err).toBeInstanceOf(WendleJsapiError)
+    expect([err.name, err.message, err.code, err.raw]).toEqual(['WendleJsapiError', message, code, reply])
+  })
+
+  it('turns the bridge failure callback into an error', async () => {
+    setHostBridge(replyWith({ code: 'E9' }, false))
+    await expect(invokeWendleJsapi('shareLink')).rejects.toMatchObject({ message: 'JSAPI 调用失败', code: 'E9' })
+  })
+})
+
+describe('host-data responder', () => {
+  it('answers only trusted origins, only its message type, and copies a real requestId', async () => {
+    setUserAgentOverride('x wn-web')
+    setHostBridge(replyWith({ code: '1', data: { deviceId: 'd1' } }))
+    installWendleDataResponder()
+    const untrusted = post({ type: 'GET_WENDLE_DATA', requestId: 'r' }, 'http://localhost:8788.evil.test')
+    const otherPort = post({ type: 'GET_WENDLE_DATA' }, 'http://localhost:9999')
+    const wrongType = post({ type: 'OTHER' })
+    const withId = post({ type: 'GET_WENDLE_DATA', requestId: 'r1' })
+    const zeroId = post({ type: 'GET_WENDLE_DATA', requestId: 0 })
+    await vi.waitFor(() => expect(withId).toHaveLength(1))
+    await vi.waitFor(() => expect(zeroId).toHaveLength(1))
+    expect([untrusted, otherPort, wrongType]).toEqual([[], [], []])
+    expect(withId[0]).toEqual({ target: TRUSTED, message: { type: 'WENDLE_DATA_RESPONSE', data: { deviceId: 'd1' }, code: 'SUCCESS', requestId: 'r1' } })
+    expect(zeroId[0].message).not.toHaveProperty('requestId')
+  })
+
+  it('answers NOT_WENDLE_ENV outside the host app', async () => {
+    setUserAgentOverride('Mozilla/5.0')
+    installWendleDataResponder()
+    const answers = post({ type: 'GET_WENDLE_DATA' })
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+    expect(answers[0].message).toEqual({ type: 'WENDLE_DATA_RESPONSE', data: null, code: 'NOT_WENDLE_ENV', error: 'Not in Wendle browser environment' })
+  })
+
+  it('after the shared wait has failed, a new request answers API_ERROR at once', async () => {
+    vi.useFakeTimers()
+    setUserAgentOverride('x wn-web')
+    installWendleDataResponder()
+    const first = post({ type: 'GET_WENDLE_DATA' })
+    await vi.advanceTimersByTimeAsync(10000)
+    expect((first[0].message as { code: string }).code).toBe('API_ERROR')
+    const second = post({ type: 'GET_WENDLE_DATA' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(second[0].message).toMatchObject({ code: 'API_ERROR', error: (first[0].message as { error: string }).error })
+  })
+
+  it('installing twice then resetting leaves no listener; installing again answers once', async () => {
+    setUserAgentOverride('Mozilla/5.0')
+    installWendleDataResponder()
+    installWendleDataResponder()
+    resetWendleDataResponder()
+    expect(post({ type: 'GET_WENDLE_DATA' })).toEqual([])
+    installWendleDataResponder()
+    const answers = post({ type: 'GET_WENDLE_DATA' })
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(answers).toHaveLength(1)
+  })
+})

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { createApp, defineAsyncComponent, defineComponent, h, nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { registerGlobalComponents } from '@/core/global-components'
+import { loadDevConsole } from '@/core/devconsole'
+
+describe('global component table', () => {
+  it('registers each module under its file base name and renders nothing for a module without a component', async () => {
+    const app = createApp({ render: () => h('div', [h(app.component('qx-badge')!), h(app.component('helpers')!)]) })
+    const names = registerGlobalComponents(app, {
+      './components/qx-ui/qx-badge.vue': async () => ({ default: defineComponent({ render: () => h('i', { class: 'badge' }, 'B') }) }),
+      './components/shared/helpers.vue': async () => ({ notAComponent: 1 }),
+    }, defineAsyncComponent)
+    expect(names).toEqual(['qx-badge', 'helpers'])
+    const el = document.createElement('div')
+    app.mount(el)
+    await flushPromises()
+    await nextTick()
+    expect(el.innerHTML).toContain('<i class="badge">B</i>')
+    app.unmount()
+  })
+})
+
+describe('developer console', () => {
+  it.each([
+    ['', 'sha384-x'],
+    ['https://cdn.test/console.js', ''],
+  ])('loads nothing unless both address and digest are set (%s, %s)', (src, integrity) => {
+    expect(loadDevConsole({ src, integrity, doc: document })).toBe(false)
+    expect(document.head.querySelector('script[src]')).toBeNull()
+  })
+
+  it('never loads without a document (the phone app)', () => {
+    expect(loadDevConsole({ src: 'https://cdn.test/c.js', integrity: 'sha384-x', doc: undefined })).toBe(false)
+  })
+
+  it('adds a script element the browser checks against the digest', () => {
+    const added: Record<string, unknown>[] = []
+    const doc = { createElement: () => ({}), head: { appendChild: (el: Record<string, unknown>) => added.push(el) } } as unknown as Document
+    expect(loadDevConsole({ src: 'https://cdn.test/c.js', integrity: 'sha384-abc', doc, start: () => {} })).toBe(true)
+    expect(added).toHaveLength(1)
+    expect(added[0]).toMatchObject({ src: 'https://cdn.test/c.js', integrity: 'sha384-abc', crossOrigin: 'anonymous' })
+  })
+})

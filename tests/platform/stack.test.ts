@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import ShellView from '@/platform/components/ShellView.vue'
+import {
+  back, intercept, onLoad, onShow, onHide, onUnload, openPage, pageStack, redirectPage, relaunch, resetStack,
+  setPageLoader, startStack, switchTab, takeFirstAddress, ShellError,
+} from '@/platform'
+import { resolveWebPath } from '@/core/route-tables'
+
+const log: string[] = []
+
+function pageComponent(route: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => log.push(`load ${route} ${JSON.stringify(q)}`))
+      onShow((handoff) => log.push(`show ${route}${handoff ? ` ${JSON.stringify(handoff)}` : ''}`))
+      onHide(() => log.push(`hide ${route}`))
+      onUnload(() => log.push(`unload ${route}`))
+      return () => h('button', { class: 'counter', 'data-route': route, onClick: () => count.value++ }, `${route}:${count.value}`)
+    },
+  })
+}
+
+const routes = () => pageStack().map((p) => p.route)
+
+beforeEach(async () => {
+  resetStack()
+  log.length = 0
+  setPageLoader(async (route) => pageComponent(route))
+})
+let mounted: { unmount(): void } | undefined
+afterEach(() => { mounted?.unmount(); mounted = undefined; resetStack() })
+
+async function boot(pathname = '/', search = '') {
+  const wrapper = mount(ShellView, { attachTo: document.body })
+  mounted = wrapper
+  await startStack({ resolve: resolveWebPath, location: { pathname, search } })
+  await flushPromises()
+  return wrapper
+}
+
+describe('page stack', () => {
+  it('opens the entry page first and keeps a deep link for later', async () => {
+    await boot('/play/xyz', '?s_uid=7')
+    expect(routes()).toEqual(['pages/home/index'])
+    expect(takeFirstAddress()).toBe('/pages/play/index?s_uid=7&appId=xyz')
+    expect(takeFirstAddress()).toBeNull()
+  })
+
+  it.each([['/nowhere'], ['/pages/corvane-login'], ['/pages/home/index']])('%s keeps no first address', async (path) => {
+    await boot(path)
+    expect(takeFirstAddress()).toBeNull()
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+
+  it('rejects an address outside the table and leaves the stack as it is', async () => {
+    await boot()
+    await openPage('/pages/points/index')
+    const err = await openPage('/pages/corvane-login').catch((e) => e)
+    expect(err).toBeInstanceOf(ShellError)
+    expect((err as ShellError).errMsg).toContain('pages/corvane-login')
+    expect(routes()).toEqual(['pages/home/index', 'pages/points/index'])
+  })
+
+  it('keeps the lower page mounted with its state and shows it again on back', async () => {
+    const w = await boot()
+    await w.find('button[data-route="pages/home/index"]').trigger('click')
+    await openPage('/pages/points/index?x=1')
+    await flushPromises()
+    expect(pageStack()[1].query).toEqual({ x: '1' })
+    await back()
+    await flushPromises()
+    expect(w.find('button[data-route="pages/home/index"]').text()).toBe('pages/home/index:1')
+    expect(log).toContain('unload pages/points/index')
+    expect(log.filter((l) => l === 'show pages/home/index')).toHaveLength(2)
+  })
+
+  it('refuses tab pages for open and redirect, and non-tab pages for a tab switch', async () => {
+    await boot()
+    await expect(openPage('/pages/profile/index')).rejects.toBeInstanceOf(ShellError)
+    await expect(redirectPage('/pages/create/index')).rejects.toBeInstanceOf(ShellError)
+    await expect(switchTab('/pages/points/index')).rejects.toBeInstanceOf(ShellError)
+  })
+
+  it('drops a tab page query from the page and hands it over once', async () => {
+    await boot()
+    await switchTab('/pages/create/index?prompt=hi&auto=1')
+    await flushPromises()
+    expect(pageStack()[0].query).toEqual({})
+    expect(log).toContain('load pages/create/index {"prompt":"hi","auto":"1"}')
+    await switchTab('/pages/home/index')
+    await switchTab('/pages/create/index?prompt=again')
+    await flushPromises()
+    expect(log).toContain('show pages/create/index {"prompt":"again"}')
+    await switchTab('/pages/home/index')
+    await switchTab('/pages/create/index')
+    await flushPromises()
+    expect(log.at(-1)).toBe('show pages/create/index')
+  })
+
+  it('closes other pages on a tab switch but keeps tab pages alive', async () => {
+    const w = await boot()
+    await w.find('button[data-route="pages/home/index"]').trigger('click')
+    await openPage('/pages/points/index')
+    await switchTab('/pages/profile/index')
+    await flushPromises()
+    expect(routes()).toEqual(['pages/profile/index'])
+    await switchTab('/pages/home/index')
+    await flushPromises()
+    expect(w.find('button[data-route="pages/home/index"]').text()).toBe('pages/home/index:1')
+  })
+
+  it('relaunch unmounts everything, tab pages included', async () => {
+    const w = await boot()
+    await w.find('button[data-route="pages/home/index"]').trigger('click')
+    await relaunch('/pages/login/index')
+    await relaunch('/pages/home/index')
+    await flushPromises()
+    expect(w.find('button[data-route="pages/home/index"]').text()).toBe('pages/home/index:0')
+    expect(log).toContain('unload pages/home/index')
+  })
+
+  it('redirect replaces the top page', async () => {
+    await boot()
+    await openPage('/pages/points/index')
+    await redirectPage('/pages/about/index')
+    expect(routes()).toEqual(['pages/home/index', 'pages/about/index'])
+  })
+
+  it('back on the only page rejects', async () => {
+    await boot()
+    await expect(back()).rejects.toBeInstanceOf(ShellError)
+  })
+})
+
+describe('interceptors', () => {
+  it('runs synchronously inside the call and can cancel it', async () => {
+    await boot()
+    const seen: string[] = []
+    intercept('openPage', { before: (a) => { seen.push(a); return false } })
+    const p = openPage('/pages/points/index')
+    expect(seen).toEqual(['/pages/points/index'])
+    await expect(p).resolves.toBeUndefined()
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+
+  it('settles the call with the promise the interceptor hands back', async () => {
+    await boot()
+    let bypass = false
+    intercept('openPage', {
+      before: (a) => {
+        if (bypass) return
+        return Promise.resolve().then(() => { bypass = true; return openPage(a.replace('points', 'about')) }).finally(() => { bypass = false })
+      },
+    })
+    await openPage('/pages/points/index')
+    expect(routes()).toEqual(['pages/home/index', 'pages/about/index'])
+    const failed = openPage('/pages/nope/index')
+    await expect(failed).rejects.toBeInstanceOf(ShellError)
+  })
+
+  it('runs after hooks once a back call has completed', async () => {
+    await boot()
+    await openPage('/pages/points/index')
+    let after = 0
+    intercept('back', { after: () => { after++ } })
+    await back()
+    expect(after).toBe(1)
+  })
+})
