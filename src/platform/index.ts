@@ -36,3 +36,12 @@ export {
   type HostBridge,
 } from './host-bridge'
 export { onWindowMessage, type WindowMessage } from './messages'
+export { randomBytes, currentHref } from './random'
+export { default as ShellSwiper } from './components/ShellSwiper.vue'
+export { default as ShellScrollView } from './components/ShellScrollView.vue'
+export type { SwiperChangeReport, SwiperFinishReport, ScrollReport, ScrollMeasure } from './components/shell-widgets'
+export { pageLocation, readPageCookie, type PageLocation } from './location'
+export {
+  listenFrameMessages, provideWebView, injectWebView, createWebViewHandle, originOf, WEBVIEW_HANDLE,
+  type WebViewHandle, type FrameMessage, type FrameListenOptions,
+} from './webview'

@@ -1,0 +1,93 @@
+import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h, nextTick } from 'vue'
+import VerticalFeedSwiper, { type FeedSwiperHandle } from '@/components/shared/VerticalFeedSwiper.vue'
+
+const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `w${i}` }))
+const pt = (y: number) => ({ clientX: 50, clientY: y })
+
+async function swipe(w: VueWrapper, dy: number) {
+  const root = w.find('.shell-swiper')
+  await root.trigger('touchstart', { touches: [pt(400)] })
+  await root.trigger('touchmove', { touches: [pt(400 + dy / 2)] })
+  await root.trigger('touchmove', { touches: [pt(400 + dy)] })
+  await root.trigger('touchend', { touches: [] })
+}
+const up = (w: VueWrapper) => swipe(w, -150)
+const settle = () => vi.advanceTimersByTime(600)
+
+function make(props: Record<string, unknown> = {}) {
+  return mount(VerticalFeedSwiper, {
+    props: { items: items(10), keyField: 'id', ...props },
+    slots: { default: ({ item, active }: { item: { id: string }; active: boolean }) => h('p', { class: active ? 'on' : '' }, item.id) },
+  })
+}
+const activeText = (w: VueWrapper) => w.find('p.on').text()
+
+describe('VerticalFeedSwiper', () => {
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => { vi.useRealTimers() })
+
+  it('reports every change and reaches the end on each change into the last preloadCount items', async () => {
+    const w = make({ initialSlide: 6 })
+    for (let i = 0; i < 3; i++) { await up(w); settle() }
+    await swipe(w, 150); settle()
+    await up(w); settle()
+    expect(w.emitted('slideChange')?.map((e) => e[0])).toEqual([7, 8, 9, 8, 9])
+    expect(w.emitted('reachEnd')?.map((e) => e[0])).toEqual([8, 9, 8, 9])
+    expect(w.emitted('slideChange')?.[0][1]).toEqual({ id: 'w7' })
+  })
+
+  it('ignores a tap during the 550 ms guard and a tap that ends a drag', async () => {
+    const w = make()
+    await up(w)
+    await w.find('[data-slide="1"]').trigger('click')
+    expect(w.emitted('select')).toBeUndefined()
+    vi.advanceTimersByTime(560)
+    // The guard lapses on its own even if the finish report is late.
+    await w.find('.shell-swiper').trigger('touchstart', { touches: [pt(300)] })
+    await w.find('.shell-swiper').trigger('touchmove', { touches: [pt(305)] })
+    await w.find('.shell-swiper').trigger('touchmove', { touches: [pt(312)] })
+    await w.find('[data-slide="1"]').trigger('click')
+    expect(w.emitted('select')).toBeUndefined()
+    await w.find('[data-slide="1"]').trigger('click')
+    expect(w.emitted('select')).toEqual([[1, { id: 'w1' }]])
+  })
+
+  it('hands out its handle only after each finished slide, and the handle stays within the list', async () => {
+    const w = make({ items: items(3) })
+    expect(w.emitted('swiper')).toBeUndefined()
+    await up(w); settle()
+    await up(w); settle()
+    expect(w.emitted('swiper')).toHaveLength(2)
+    const handle = w.emitted('swiper')![1][0] as FeedSwiperHandle
+    expect(handle.activeIndex).toBe(2)
+    expect(handle.isAnimating).toBe(false)
+    handle.slideNext()
+    await nextTick()
+    expect(handle.activeIndex).toBe(2)
+    handle.slideTo(0)
+    await nextTick()
+    handle.slidePrev()
+    await nextTick()
+    expect(activeText(w)).toBe('w0')
+    // A move through the handle is not a user change.
+    expect(w.emitted('slideChange')).toHaveLength(2)
+  })
+
+  it('clamps the current item when the list shrinks', async () => {
+    const w = make({ initialSlide: 7 })
+    await w.setProps({ items: items(3) })
+    await flushPromises()
+    expect(activeText(w)).toBe('w2')
+    await w.setProps({ items: [] })
+    await nextTick()
+    expect(w.findAll('p')).toHaveLength(0)
+  })
+
+  it('cannot be dragged while the pan is locked', async () => {
+    const w = make({ lockPan: true })
+    await up(w)
+    expect(w.emitted('slideChange')).toBeUndefined()
+  })
+})
