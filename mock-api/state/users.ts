@@ -107,3 +107,29 @@ export function publicUser(u: MockUser, impersonatedBy: number | null = null) {
     daily_login_reward: { can_claim: u.daily_reward_claimed_on !== todayUtc8(), points: u.daily_reward_points },
   }
 }
+
+/** Accepts "13800000001", "+8613800000001" or "8613800000001"; undefined when not a mainland mobile number. */
+export function normalizePhone(phone: unknown): string | undefined {
+  if (typeof phone !== 'string') return undefined
+  const digits = phone.trim().replace(/^\+?86/, '')
+  return /^1\d{10}$/.test(digits) ? `+86${digits}` : undefined
+}
+
+/** The main account (not a sub-account) with this phone. */
+export function findMainByPhone(phone: string): MockUser | undefined {
+  return findUserBy((u) => !u.is_sub_account && u.phone === phone)
+}
+
+export function subAccountsOf(mainId: number): MockUser[] {
+  return allUsers().filter((u) => u.is_sub_account && u.parent_id === mainId)
+}
+
+// Session token -> the main account acting as the session's sub-account.
+const actingAs = new Map<string, number>()
+
+export function setImpersonation(token: string, mainId: number): void { actingAs.set(token, mainId) }
+export function impersonatorOf(token: string | undefined): number | null {
+  return token ? actingAs.get(token) ?? null : null
+}
+export function clearImpersonation(token: string | undefined): void { if (token) actingAs.delete(token) }
+export function resetImpersonation(): void { actingAs.clear() }

@@ -1,0 +1,46 @@
+// The user's favourites and visit history on the service.
+import { apiDelete, apiPost, apiRead, pathId } from '../core/request'
+
+export interface FavoriteRecord {
+  appId: string
+  name: string
+  description: string | null
+  publishedAt: string | null
+  createdAt: string
+  username?: string
+  favoriteCount: number
+}
+
+/** A plaza item with the time of the visit (ISO). */
+export interface HistoryEntry {
+  appId: string
+  visitedAt: string
+  name?: string
+  description?: string
+  coverImage?: string
+  verticalImage?: string
+  username?: string
+  display_name?: string
+  [key: string]: unknown
+}
+
+export function fetchFavorites(): Promise<{ favorites: FavoriteRecord[] }> {
+  return apiRead('/user/favorites')
+}
+
+export function addFavorite(appId: string): Promise<unknown> {
+  return apiPost('/user/favorites', { appId })
+}
+
+export async function removeFavorite(appId: string): Promise<unknown> {
+  return apiDelete(`/user/favorites/${pathId(appId)}`)
+}
+
+export function fetchHistory(page = 1): Promise<{ items?: HistoryEntry[] }> {
+  return apiRead(`/user/history?page=${page}`)
+}
+
+/** A background sync: a stale login never sends the user to the login page from here. */
+export function syncHistory(items: { appId: string; visitedAt: string }[]): Promise<unknown> {
+  return apiPost('/user/history/sync', { items }, { noRedirectOn401: true })
+}

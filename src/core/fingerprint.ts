@@ -1,0 +1,42 @@
+// The visitor fingerprint: issued once by the service (or the host app's device id) and kept.
+import { fetchVisitorFingerprint } from '../api/auth'
+import { wendleGetValidateInfo } from '../bridge/wendle'
+import { isWendleHost } from './device'
+import { storage } from './storage'
+
+export const FINGERPRINT_KEY = 'visitor_fingerprint'
+
+let lookup: Promise<string> | null = null
+
+async function lookUp(): Promise<string> {
+  const stored = storage.getItem(FINGERPRINT_KEY)
+  if (stored) return stored
+  let fingerprint: string
+  if (isWendleHost()) {
+    const info = await wendleGetValidateInfo()
+    fingerprint = typeof info?.deviceId === 'string' && info.deviceId ? `wn-${info.deviceId}` : ''
+  } else {
+    fingerprint = await fetchVisitorFingerprint()
+  }
+  if (!fingerprint) throw new Error('fingerprint missing in response')
+  storage.setItem(FINGERPRINT_KEY, fingerprint)
+  return fingerprint
+}
+
+/** One lookup for all callers; a failed one is forgotten so the next call tries again. */
+export function getVisitorFingerprint(): Promise<string> {
+  if (!lookup) {
+    lookup = lookUp()
+    lookup.catch(() => { lookup = null })
+  }
+  return lookup
+}
+
+export function getStoredFingerprint(): string {
+  return storage.getItem(FINGERPRINT_KEY) ?? ''
+}
+
+/** For tests. */
+export function resetFingerprintLookup(): void {
+  lookup = null
+}

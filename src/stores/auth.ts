@@ -1,0 +1,215 @@
+// Who is logged in: the start-up login check, every kind of login, and logout.
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import {
+  changeOwnSubAccountPassword, fetchCurrentUser, getPhoneLoginToken, loginByCode, loginByCodeV2, loginSubAccountByPassword,
+  logoutSession, phoneLoginRegister, registerAccount, requestLoginCode, verifyFusionLogin,
+  type AuthResponse, type RegisterData, type User,
+} from '../api/auth'
+import { exchangeOAuthCode } from '../api/oauth'
+import { loginAsSubAccount } from '../api/subAccounts'
+import { WendleAuthorizeMode, WendleJsapiError, wendleAuthorize } from '../bridge/wendle'
+import { isWendleHost } from '../core/device'
+import { appEnv } from '../core/env'
+import { getVisitorFingerprint } from '../core/fingerprint'
+import { APIError, LOGIN_PAGE_PATH, setStaleLoginHandler } from '../core/request'
+import { AUTH_TOKEN_KEY, storage } from '../core/storage'
+import { useTracking } from '../core/tracking'
+import { relaunch } from '../platform'
+import { useFavoritesStore } from './favorites'
+import { useHistoryStore } from './history'
+import { useQueueStore } from './queue'
+import { useSupportChatStore } from './supportChat'
+
+export type { User, AuthResponse } from '../api/auth'
+export { WendleAuthorizeMode } from '../bridge/wendle'
+
+/** The login snapshot handed to embedded works; it goes with the login it describes. */
+export const JSAPI_LOGIN_KEY = 'qx_jsapi_login'
+
+function firstCode(result: unknown): string {
+  const r = (result ?? {}) as Record<string, unknown>
+  for (const k of ['code', 'authCode', 'authorizationCode']) {
+    const v = r[k]
+    if (typeof v === 'string' && v.trim()) return v.trim()
+  }
+  return ''
+}
+
+/** A login answer without a user record is a failed login, never a login without a user. */
+function requireUser<T extends { user?: User | null }>(answer: T): T & { user: User } {
+  if (!answer || typeof answer !== 'object' || !answer.user || typeof answer.user !== 'object') {
+    throw new APIError('请求失败', 200, {})
+  }
+  return answer as T & { user: User }
+}
+
+export const useAuthStore = defineStore('auth', () => {
+  const user = ref<User | null>(null)
+  const isLoading = ref(false)
+  const hasLoaded = ref(false)
+  let checking: Promise<void> | null = null
+
+  const isAuthenticated = computed(() => user.value !== null)
+  const isVerified = computed(() => user.value?.is_verified === true)
+  const isSubAccount = computed(() => user.value?.is_sub_account === true)
+  const canCreateSubAccounts = computed(() => user.value?.can_create_sub_accounts === true)
+  const canBackToMainAccount = computed(() => user.value?.is_sub_account === true && user.value.impersonated_by_user_id != null)
+
+  const tracking = useTracking()
+
+  function resetUserStores(): void {
+    useFavoritesStore().reset()
+    useHistoryStore().reset()
+    useQueueStore().reset()
+    useSupportChatStore().reset()
+  }
+
+  async function refreshUser(): Promise<void> {
+    user.value = await fetchCurrentUser()
+  }
+
+  async function completeLogin(next: User, eventName: string, token?: string): Promise<void> {
+    user.value = next
+    hasLoaded.value = true
+    if (token) storage.setItem(AUTH_TOKEN_KEY, token)
+    void tracking.reportEvent(eventName, next.id)
+    const favorites = useFavoritesStore()
+    const history = useHistoryStore()
+    void favorites.init()
+    void history.syncToBackend().then(() => history.loadFromBackendAndMerge())
+    try { await refreshUser() } catch { /* the login answer's user stays */ }
+  }
+
+  function checkAuth(): Promise<void> {
+    if (hasLoaded.value) return Promise.resolve()
+    if (checking) return checking
+    isLoading.value = true
+    checking = (async () => {
+      try {
+        const me = await fetchCurrentUser()
+        if (!me || typeof me !== 'object') throw new Error('no user')
+        user.value = me
+        void tracking.reportEvent('auto_login', me.id)
+        void useFavoritesStore().init()
+        void useHistoryStore().loadFromBackendAndMerge()
+      } catch {
+        user.value = null
+      } finally {
+        isLoading.value = false
+        hasLoaded.value = true
+        checking = null
+      }
+    })()
+    return checking
+  }
+
+  async function loginAndRegister(phone: string, code: string): Promise<void> {
+    const fingerprint = await getVisitorFingerprint()
+    const answer = requireUser(await loginByCodeV2(phone, code, fingerprint))
+    await completeLogin(answer.user, 'login_success', answer.token)
+  }
+
+  async function login(phone: string, code: string): Promise<void> {
+    const answer = requireUser(await loginByCode(phone, code))
+    await completeLogin(answer.user, 'login_success', answer.token)
+  }
+
+  async function register(data: Omit<RegisterData, 'fingerprint'>): Promise<void> {
+    const fingerprint = await getVisitorFingerprint()
+    const answer = requireUser(await registerAccount({ ...data, fingerprint }))
+    await completeLogin(answer.user, 'register_success')
+  }
+
+  async function subAccountLogin(phone: string, username: string, password: string): Promise<void> {
+    const answer = requireUser(await loginSubAccountByPassword(phone, username, password))
+    await completeLogin(answer.user, 'sub_account_login_success', answer.token)
+  }
+
+  async function loginAs(subAccountId: number | string): Promise<void> {
+    const answer = requireUser(await loginAsSubAccount(subAccountId))
+    await completeLogin(answer.user, 'sub_account_login_success', answer.token)
+  }
+
+  async function completeOneClickLogin(spToken: string): Promise<void> {
+    const fingerprint = await getVisitorFingerprint()
+    const answer = requireUser(await phoneLoginRegister(spToken, fingerprint))
+    await completeLogin(answer.user, 'one_click_login_success', answer.token)
+  }
+
+  async function completeFusionLogin(fusionAuthToken: string): Promise<void> {
+    const fingerprint = await getVisitorFingerprint()
+    const answer = requireUser(await verifyFusionLogin(fusionAuthToken, fingerprint))
+    await completeLogin(answer.user, 'fusion_login_success', answer.token)
+  }
+
+  function startOneClickLogin(): Promise<unknown> {
+    return getPhoneLoginToken()
+  }
+
+  async function wendleLogin(mode: WendleAuthorizeMode = WendleAuthorizeMode.Interactive): Promise<AuthResponse> {
+    const clientId = appEnv.WENDLE_CLIENT_ID
+    const clientSecret = appEnv.WENDLE_CLIENT_SECRET
+    if (!clientId || !clientSecret) {
+      throw new WendleJsapiError('缺少Wendle clientId 或 clientSecret 配置，请检查环境变量', 'MISSING_CONFIG')
+    }
+    const result = await wendleAuthorize({ mode, clientId, clientSecret, appName: 'Tavrin', appIcon: `${appEnv.APP_HOME_URL}/favicon.png` })
+    const code = firstCode(result)
+    if (!code) throw new WendleJsapiError('JSAPI authorize 未返回有效授权码，请检查Wendle侧返回数据', 'MISSING_AUTH_CODE', result)
+    const answer = requireUser(await exchangeOAuthCode({ code, provider: isWendleHost() ? 'wendle' : '' }))
+    await completeLogin(answer.user, 'wendle_login_success', answer.token)
+    return answer
+  }
+
+  async function tryWendleSilentLogin(): Promise<void> {
+    if (!isWendleHost() || user.value) return
+    try { await wendleLogin(WendleAuthorizeMode.Silent) } catch { /* stays logged out */ }
+  }
+
+  async function finishCorvaneLogin(next: User): Promise<void> {
+    if (!next || typeof next !== 'object') throw new APIError('请求失败', 200, {})
+    await completeLogin(next, 'corvane_login_success')
+  }
+
+  function sendCode(phone: string, purpose?: string, invitationCode?: string): Promise<{ message?: string; code?: string }> {
+    return requestLoginCode(phone, purpose, invitationCode)
+  }
+
+  function changeSubAccountPassword(currentPassword: string, newPassword: string): Promise<unknown> {
+    return changeOwnSubAccountPassword(currentPassword, newPassword)
+  }
+
+  /** Forgets a login the service no longer knows, without asking it. */
+  function clearLocalLogin(): void {
+    user.value = null
+    hasLoaded.value = true
+    storage.removeItem(AUTH_TOKEN_KEY)
+    storage.removeItem(JSAPI_LOGIN_KEY)
+    resetUserStores()
+  }
+
+  async function logout(): Promise<void> {
+    try { await logoutSession() } catch { /* logged out locally all the same */ }
+    user.value = null
+    hasLoaded.value = false
+    storage.removeItem(AUTH_TOKEN_KEY)
+    storage.removeItem(JSAPI_LOGIN_KEY)
+    resetUserStores()
+    await relaunch(LOGIN_PAGE_PATH).catch(() => { /* nowhere to report */ })
+  }
+
+  return {
+    user, isLoading, hasLoaded,
+    isAuthenticated, isVerified, isSubAccount, canCreateSubAccounts, canBackToMainAccount,
+    checkAuth, completeLogin, loginAndRegister, login, register, subAccountLogin, loginAs, completeOneClickLogin,
+    completeFusionLogin, startOneClickLogin, wendleLogin, tryWendleSilentLogin, finishCorvaneLogin, refreshUser,
+    sendCode, changeSubAccountPassword, clearLocalLogin, logout,
+  }
+})
+
+setStaleLoginHandler(() => {
+  try {
+    const auth = useAuthStore()
+    if (auth.user) auth.clearLocalLogin()
+  } catch { /* no store yet: nobody is held */ }
+})

@@ -1,0 +1,101 @@
+// The user's favourites; a toggle shows at once and is undone silently when the service refuses.
+import { defineStore } from 'pinia'
+import { ref, shallowRef } from 'vue'
+import { addFavorite, fetchFavorites, removeFavorite, type FavoriteRecord } from '../api/user'
+import { useAuthStore } from './auth'
+
+export interface FavoritableApp {
+  appId: string
+  name?: string
+  description?: string | null
+  publishedAt?: string | null
+  username?: string
+  favoriteCount?: number
+}
+
+export const useFavoritesStore = defineStore('favorites', () => {
+  const favoriteIds = ref(new Set<string>())
+  const favorites = shallowRef<FavoriteRecord[]>([])
+  const loaded = ref(false)
+  const deltas = ref(new Map<string, number>())
+
+  function isFavorited(appId: string): boolean { return favoriteIds.value.has(appId) }
+  function getDisplayCount(appId: string, serverCount: number): number { return serverCount + (deltas.value.get(appId) ?? 0) }
+
+  function bump(appId: string, by: number): void {
+    const next = new Map(deltas.value)
+    next.set(appId, (next.get(appId) ?? 0) + by)
+    deltas.value = next
+  }
+  function setIds(mutate: (s: Set<string>) => void): void {
+    const next = new Set(favoriteIds.value)
+    mutate(next)
+    favoriteIds.value = next
+  }
+  function add(app: FavoritableApp, requireName: boolean): void {
+    setIds((s) => s.add(app.appId))
+    if (!requireName || app.name) {
+      const record: FavoriteRecord = {
+        appId: app.appId,
+        name: app.name ?? '',
+        description: app.description ?? null,
+        publishedAt: app.publishedAt ?? null,
+        createdAt: new Date().toISOString(),
+        username: app.username,
+        favoriteCount: (app.favoriteCount ?? 0) + 1,
+      }
+      favorites.value = [record, ...favorites.value.filter((f) => f.appId !== app.appId)]
+    }
+    bump(app.appId, 1)
+  }
+  function remove(appId: string): void {
+    setIds((s) => s.delete(appId))
+    favorites.value = favorites.value.filter((f) => f.appId !== appId)
+    bump(appId, -1)
+  }
+
+  async function init(): Promise<void> {
+    if (loaded.value) return
+    try {
+      const answer = await fetchFavorites()
+      const list = Array.isArray(answer?.favorites) ? answer.favorites : []
+      favorites.value = list
+      favoriteIds.value = new Set(list.map((f) => f.appId))
+      deltas.value = new Map()
+    } catch {
+      favoriteIds.value = new Set()
+    }
+    loaded.value = true
+  }
+
+  async function reload(): Promise<void> {
+    loaded.value = false
+    await init()
+  }
+
+  async function toggle(app: FavoritableApp, options: { onRequireLogin?: () => void } = {}): Promise<boolean> {
+    if (!useAuthStore().isAuthenticated) {
+      options.onRequireLogin?.()
+      return false
+    }
+    const was = isFavorited(app.appId)
+    if (was) remove(app.appId)
+    else add(app, true)
+    try {
+      await (was ? removeFavorite(app.appId) : addFavorite(app.appId))
+    } catch {
+      if (was) add(app, false)
+      else remove(app.appId)
+    }
+    return true
+  }
+
+  function reset(): void {
+    favoriteIds.value = new Set()
+    favorites.value = []
+    loaded.value = false
+    deltas.value = new Map()
+  }
+
+  return { favoriteIds, favorites, loaded, isFavorited, getDisplayCount, init, reload, toggle, reset }
+})
