@@ -335,3 +335,6 @@ export interface AutoSubscribeResult { redirectUrl?: string; signFormHtml?: stri
 export interface Profile { display_name: string; username: string; avatar: string; gender: string }
 
 export interface ProfileStats { totalApps: number; totalViews: number; totalFavorites: number }
+
+// The user-state records live with their endpoints; re-exported so screens find every record here.
+export type { FavoriteRecord, HistoryEntry } from './user'

@@ -1,0 +1,21 @@
+// The points balance and the points history.
+import { apiRead } from '../core/request'
+import { asList, asNumber, asRecord, asText } from './mappers'
+import type { Dashboard, PointsRecord } from './types'
+
+export async function getDashboard(): Promise<Dashboard> {
+  const r = asRecord(await apiRead('/user/dashboard'))
+  const serverTime = typeof r.serverTime === 'string' ? r.serverTime : asNumber(r.serverTime)
+  return { ...r, balance: asNumber(r.balance), serverTime }
+}
+
+export async function getPointsRecords(): Promise<{ records: PointsRecord[] }> {
+  const r = asRecord(await apiRead('/user/points/records'))
+  return {
+    ...r,
+    records: asList(r.records, (x) => {
+      const e = asRecord(x)
+      return { ...e, type: asText(e.type), date: asText(e.date), change: asNumber(e.change) }
+    }),
+  }
+}

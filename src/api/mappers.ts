@@ -1,0 +1,224 @@
+// Readers of API answers: keep what the service sent, and give the lists and counts that a
+// screen reads a safe value when the answer lacks them, so a malformed answer never crashes a screen.
+import type {
+  CanStartResult, Comment, CommentListReply, DatacenterTrends, LikeState, MyWorkItem, OwnWorkList,
+  PaginationInfo, QueueStats, RawOwnWork, SquareAppDetail, SquareAppItem, SquareAppList, SquareStatus,
+  Topic, TopicDetail, TopicList, WorkRecord, WorkVersion,
+} from './types'
+
+type Rec = Record<string, unknown>
+
+export function asRecord(v: unknown): Rec {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {}
+}
+
+export function asList<T>(v: unknown, map: (item: unknown) => T): T[] {
+  return Array.isArray(v) ? v.map(map) : []
+}
+
+export function asNumber(v: unknown, fallback = 0): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
+  return fallback
+}
+
+export function asText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+function textOrNull(v: unknown): string | null {
+  return typeof v === 'string' ? v : null
+}
+
+function squareStatus(v: unknown): SquareStatus {
+  return v === 'approved' || v === 'pending' || v === 'rejected' || v === 'withdrawn' ? v : null
+}
+
+export function toPagination(v: unknown): PaginationInfo {
+  const r = asRecord(v)
+  const out: PaginationInfo = { ...r, page: asNumber(r.page, 1), total: asNumber(r.total), totalPages: asNumber(r.totalPages) }
+  if ('limit' in r) out.limit = asNumber(r.limit)
+  if ('hasMore' in r) out.hasMore = r.hasMore === true
+  return out
+}
+
+/** A list has more while its page is below its page count. */
+export function hasMorePages(p: PaginationInfo): boolean {
+  return p.page < p.totalPages
+}
+
+export function toSquareItem(v: unknown): SquareAppItem {
+  const r = asRecord(v)
+  const site = asRecord(r.siteContent)
+  return {
+    ...r,
+    appId: asText(r.appId ?? r.app_id),
+    name: asText(r.name),
+    description: asText(r.description),
+    coverImage: asText(r.coverImage),
+    verticalImage: asText(r.verticalImage),
+    detailImages: asList(r.detailImages, asText).filter(Boolean),
+    categories: asList(r.categories, (c) => ({ ...asRecord(c), slug: asText(asRecord(c).slug), name: asText(asRecord(c).name) })),
+    username: asText(r.username),
+    display_name: asText(r.display_name),
+    authorDisplayName: asText(r.authorDisplayName),
+    userAvatar: asText(r.userAvatar),
+    authorAvatar: asText(r.authorAvatar),
+    authorVeteranAvatar: asText(r.authorVeteranAvatar),
+    viewCount: asNumber(r.viewCount),
+    favoriteCount: asNumber(r.favoriteCount),
+    likeCount: asNumber(r.likeCount),
+    commentCount: asNumber(r.commentCount),
+    allowFork: r.allowFork !== false,
+    publishedAt: asText(r.publishedAt),
+    siteContent: { ...site, appShortDescription: asText(site.appShortDescription), appConciseDescription: asText(site.appConciseDescription) },
+  }
+}
+
+export function toSquareAppList(v: unknown): SquareAppList {
+  const r = asRecord(v)
+  return { ...r, apps: asList(r.apps, toSquareItem), pagination: toPagination(r.pagination) }
+}
+
+export function toSquareAppDetail(v: unknown): SquareAppDetail {
+  const r = asRecord(v)
+  return {
+    ...toSquareItem(r),
+    versions: asList(r.versions, (x) => asRecord(x)),
+    screenshots: asList(r.screenshots, asText).filter(Boolean),
+  }
+}
+
+export function toTopic(v: unknown): Topic {
+  const r = asRecord(v)
+  return {
+    ...r,
+    id: typeof r.id === 'number' ? r.id : asText(r.id),
+    slug: asText(r.slug),
+    name: asText(r.name),
+    description: asText(r.description),
+    coverImage: asText(r.coverImage),
+    verticalImage: asText(r.verticalImage),
+    jumpType: asText(r.jumpType),
+    jumpUrl: asText(r.jumpUrl),
+  }
+}
+
+export function toTopicList(v: unknown): TopicList {
+  const r = asRecord(v)
+  return { ...r, topics: asList(r.topics, toTopic), upcoming: asList(r.upcoming, toTopic) }
+}
+
+export function toTopicDetail(v: unknown): TopicDetail {
+  const r = asRecord(v)
+  return { ...r, topic: toTopic(r.topic), apps: asList(r.apps, toSquareItem), pagination: toPagination(r.pagination) }
+}
+
+export function toComment(v: unknown): Comment {
+  const r = asRecord(v)
+  const id = (x: unknown) => (typeof x === 'number' ? x : asText(x))
+  return {
+    ...r,
+    id: id(r.id),
+    userId: id(r.userId),
+    username: asText(r.username),
+    displayName: asText(r.displayName),
+    avatar: asText(r.avatar),
+    content: asText(r.content),
+    createdAt: asText(r.createdAt),
+    parentId: r.parentId === null || r.parentId === undefined ? null : id(r.parentId),
+    replies: asList(r.replies, toComment),
+  }
+}
+
+export function toCommentList(v: unknown): CommentListReply {
+  const r = asRecord(v)
+  return { ...r, comments: asList(r.comments, toComment), pagination: toPagination(r.pagination) }
+}
+
+export function toLikeState(v: unknown): LikeState {
+  const r = asRecord(v)
+  return { ...r, liked: r.liked === true, count: asNumber(r.count) }
+}
+
+export function toOwnWorkList(v: unknown): OwnWorkList {
+  const r = asRecord(v)
+  return { ...r, apps: asList(r.apps, (x) => asRecord(x) as unknown as RawOwnWork), pagination: toPagination(r.pagination) }
+}
+
+export function toMyWorkItem(v: unknown): MyWorkItem {
+  const r = asRecord(v)
+  return {
+    appId: asText(r.app_id),
+    name: asText(r.name),
+    coverImage: asText(r.cover_image),
+    verticalImage: asText(r.vertical_image),
+    createdAt: asText(r.created_at),
+    updatedAt: asText(r.updated_at),
+    publishedAt: textOrNull(r.published_at),
+    publishToSquare: r.publish_to_square === true,
+    squareStatus: squareStatus(r.squareStatus),
+    reviewStatus: squareStatus(r.reviewStatus),
+    grade: textOrNull(r.grade),
+    viewCount: asNumber(r.viewCount),
+    favoriteCount: asNumber(r.favoriteCount),
+    likeCount: asNumber(r.likeCount),
+    commentCount: asNumber(r.commentCount),
+  }
+}
+
+/** The work of GET /app/{id}: the answer's `app` when present, else the answer itself. */
+export function toWorkRecord(v: unknown): WorkRecord {
+  const outer = asRecord(v)
+  const r = 'app' in outer ? asRecord(outer.app) : outer
+  const status = squareStatus(r.square_status ?? r.squareStatus)
+  return {
+    ...r,
+    app_id: asText(r.app_id ?? r.appId),
+    name: asText(r.name),
+    description: asText(r.description),
+    category: asText(r.category),
+    cover_image: asText(r.cover_image ?? r.coverImage),
+    vertical_image: asText(r.vertical_image ?? r.verticalImage),
+    detail_images: asList(r.detail_images ?? r.detailImages, asText).filter(Boolean),
+    template: r.template === 'game' ? 'game' : 'spa',
+    version: asNumber(r.version),
+    lang_code: asText(r.lang_code) || 'zh-CN',
+    source_app_id: textOrNull(r.source_app_id),
+    published_at: textOrNull(r.published_at ?? r.publishedAt),
+    allow_fork: (r.allow_fork ?? r.allowFork) !== false,
+    square_status: status,
+    squareStatus: status,
+    publish_to_square: (r.publish_to_square ?? r.publishToSquare) === true,
+    share_password: asText(r.share_password ?? r.sharePassword),
+    expireDays: asNumber(r.expireDays ?? r.expire_days),
+  }
+}
+
+export function toWorkVersion(v: unknown): WorkVersion {
+  const r = asRecord(v)
+  return { ...r, version: asNumber(r.version), created_at: asText(r.created_at), difference: asText(r.difference), content: asText(r.content) }
+}
+
+export function toCanStart(v: unknown): CanStartResult {
+  const r = asRecord(v)
+  const s = asRecord(r.stats)
+  const stats: QueueStats = { currentCount: asNumber(s.currentCount), maxCount: asNumber(s.maxCount) }
+  const out: CanStartResult = { can_start: r.canStart === true, stats }
+  if (r.blockedReason !== null && r.blockedReason !== undefined && r.blockedReason !== '') out.reason = asText(r.blockedReason)
+  return out
+}
+
+export function toTrends(v: unknown): DatacenterTrends {
+  const r = asRecord(v)
+  const series = (x: unknown) => asList(x, (n) => asNumber(n))
+  return {
+    ...r,
+    totalUsers: series(r.totalUsers),
+    dailyUv: series(r.dailyUv),
+    dailyPv: series(r.dailyPv),
+    dailyNew: series(r.dailyNew),
+    activeRetention: series(r.activeRetention),
+    newRetention: series(r.newRetention),
+  }
+}

@@ -1,0 +1,55 @@
+// Product analysis: the features proposed for a new work or a change.
+import { apiGet, apiPost, pathId } from '../core/request'
+import { asList, asRecord, asText } from './mappers'
+import type { FeatureSuggestion, ProductAnalysisResult } from './types'
+
+export const ANALYSIS_TIMEOUT = 120000
+
+export interface AnalysisAttachment { name: string; url: string; description: string }
+
+function toSuggestion(v: unknown): FeatureSuggestion {
+  if (typeof v === 'string') return v
+  const r = asRecord(v)
+  return { ...r, name: asText(r.name), description: asText(r.description) }
+}
+
+export function toAnalysis(v: unknown): ProductAnalysisResult {
+  const r = asRecord(v)
+  const out: ProductAnalysisResult = {
+    ...r,
+    productName: asText(r.productName),
+    productDescription: asText(r.productDescription),
+    major: asList(r.major, toSuggestion),
+    additional: asList(r.additional, toSuggestion),
+    expansion: asList(r.expansion, toSuggestion),
+  }
+  if ('visualStyleIds' in r) out.visualStyleIds = asList(r.visualStyleIds, asText)
+  return out
+}
+
+async function startProductAnalysis(
+  productId: string,
+  body: { userRequest: string; attachments: AnalysisAttachment[]; productType: 'spa' | 'game' },
+): Promise<ProductAnalysisResult> {
+  return toAnalysis(await apiPost(`/product/${pathId(productId)}/start-with-features`, body, { timeout: ANALYSIS_TIMEOUT }))
+}
+
+export interface SuggestionsBody {
+  pageTextContent: string
+  productInfo: string
+  userLanguage: 'zh-CN'
+  userRequest: string
+  attachments?: AnalysisAttachment[]
+}
+
+async function getModifySuggestions(appId: string, body: SuggestionsBody): Promise<ProductAnalysisResult> {
+  const payload: Record<string, unknown> = { ...body }
+  if (!body.attachments?.length) delete payload.attachments
+  return toAnalysis(await apiPost(`/product/${pathId(appId)}/modify/suggestions`, payload))
+}
+
+export const productApi = {
+  startProductAnalysis,
+  getModifySuggestions,
+  getProductFeatures: (productId: string) => apiGet(`/product/${pathId(productId)}/features`),
+}

@@ -1,0 +1,125 @@
+// The public plaza: lists, search, topics, categories, one work's detail, and the plaza event.
+import { apiGet, apiPost, apiRead, pathId } from '../core/request'
+import { getStoredFingerprint } from '../core/fingerprint'
+import { buildSquareEvent } from '../core/tracking'
+import { commentApi } from './comment'
+import { likeApi } from './like'
+import {
+  toSquareAppDetail, toSquareAppList, toTopicDetail, toTopicList, asList, asRecord, toSquareItem,
+} from './mappers'
+import { formQuery } from './query'
+import type { SquareAppDetail, SquareAppItem, SquareAppList, SquareCategory, TopicDetail, TopicList } from './types'
+
+export const HOT_TOPIC_SLUG = 'bd1'
+
+export interface SquareListOptions {
+  page?: number
+  limit?: number
+  category?: string
+  topic?: string
+  sort?: string
+  forkable?: boolean
+}
+
+export interface PageOptions { page?: number; limit?: number }
+
+/** "trending" is the service's default order, so it is never sent. */
+function sortParam(sort?: string): string | undefined {
+  return sort && sort !== 'trending' ? sort : undefined
+}
+
+export function squareAppsPath(opts: SquareListOptions = {}, fingerprint = getStoredFingerprint()): string {
+  return '/square/apps' + formQuery([
+    ['page', opts.page],
+    ['limit', opts.limit],
+    ['category', opts.category || undefined],
+    ['topic', opts.topic || undefined],
+    ['sort', sortParam(opts.sort)],
+    ['forkable', opts.forkable ? 'true' : undefined],
+    ['fingerprint', fingerprint || undefined],
+  ])
+}
+
+async function getApps(opts: SquareListOptions = {}): Promise<SquareAppList> {
+  return toSquareAppList(await apiGet(squareAppsPath(opts)))
+}
+
+async function search(q: string, opts: { page?: number; limit?: number; sort?: string } = {}): Promise<SquareAppList> {
+  const query = formQuery([['q', q], ['page', opts.page], ['limit', opts.limit], ['sort', sortParam(opts.sort)]])
+  return toSquareAppList(await apiGet(`/square/search${query}`))
+}
+
+async function getTopics(): Promise<TopicList> {
+  return toTopicList(await apiGet('/square/topics'))
+}
+
+async function getTopExposure(opts: { limit?: number } = {}): Promise<{ apps: SquareAppItem[] }> {
+  const r = asRecord(await apiGet(`/square/top-exposure${formQuery([['limit', opts.limit]])}`))
+  return { ...r, apps: asList(r.apps, toSquareItem) }
+}
+
+async function getTopic(slug: string, opts: PageOptions = {}): Promise<TopicDetail> {
+  const query = formQuery([['page', opts.page], ['limit', opts.limit]])
+  return toTopicDetail(await apiGet(`/square/topics/${pathId(slug)}${query}`))
+}
+
+function getHotTopic(opts: PageOptions = {}): Promise<TopicDetail> {
+  return getTopic(HOT_TOPIC_SLUG, opts)
+}
+
+async function getUserPicks(): Promise<{ apps: SquareAppItem[] }> {
+  const r = asRecord(await apiGet('/square/topics/userpicks'))
+  return { ...r, apps: asList(r.apps, toSquareItem) }
+}
+
+async function getCategories(): Promise<{ categories: SquareCategory[] }> {
+  const r = asRecord(await apiGet('/square/categories'))
+  return { ...r, categories: asList(r.categories, (c) => asRecord(c) as unknown as SquareCategory) }
+}
+
+async function getApp(appId: string): Promise<SquareAppDetail> {
+  return toSquareAppDetail(await apiGet(`/square/apps/${pathId(appId)}`))
+}
+
+function userPage(opts: PageOptions): string {
+  return formQuery([['page', opts.page ?? 1], ['limit', opts.limit ?? 10]])
+}
+
+async function getLikedApps(opts: PageOptions = {}): Promise<SquareAppList> {
+  return toSquareAppList(await apiGet(`/user/liked-apps${userPage(opts)}`))
+}
+
+async function getCommentedApps(opts: PageOptions = {}): Promise<SquareAppList> {
+  return toSquareAppList(await apiGet(`/user/commented-apps${userPage(opts)}`))
+}
+
+/** Fire-and-forget: a plaza event never fails its caller. */
+async function trackEvent(event: string, props: Record<string, unknown> = {}): Promise<void> {
+  try {
+    await apiPost('/square/event', await buildSquareEvent(event, props))
+  } catch {
+    /* analytics failures are dropped */
+  }
+}
+
+export const squareApi = {
+  getApps,
+  search,
+  getTopics,
+  getTopExposure,
+  getTopic,
+  getHotTopic,
+  getUserPicks,
+  getCategories,
+  getApp,
+  getLikedApps,
+  getCommentedApps,
+  ...commentApi,
+  ...likeApi,
+  trackEvent,
+  getFeatured: () => apiGet('/square/featured'),
+  getHotApps: () => apiGet('/square/hot-apps'),
+  getAppsByIds: (ids: string[]) => apiGet(`/square/apps/by-ids?ids=${encodeURIComponent(ids.join(','))}`),
+  getFavoriteApps: () => apiGet('/user/favorites'),
+  getCurrentUser: () => apiRead('/auth/me'),
+}
