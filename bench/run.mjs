@@ -48,10 +48,11 @@ const pagesSrc = readFileSync('src/app-config.ts', 'utf8')
 const pages = [...pagesSrc.matchAll(/(?:tab|page)\('([^']+)'/g)].map((m) => m[1])
 
 const procs = [
-  spawn('npx', ['tsx', 'mock-api/server.ts'], { env: { ...env, QX_MOCK_MODE: 'test' }, stdio: 'ignore' }),
-  spawn('npx', ['vite', 'preview', '--outDir', 'dist', '--strictPort', '--bypass-lock'], { env, stdio: 'ignore' }),
+  spawn('npx', ['tsx', 'mock-api/server.ts'], { env: { ...env, QX_MOCK_MODE: 'test' }, stdio: 'ignore', detached: true }),
+  spawn('npx', ['vite', 'preview', '--outDir', 'dist', '--strictPort', '--bypass-lock'], { env, stdio: 'ignore', detached: true }),
 ]
-const stop = () => procs.forEach((p) => p.kill('SIGTERM'))
+// Each server runs in its own process group, so npx and what it started stop together.
+const stop = () => procs.forEach((p) => { try { process.kill(-p.pid, 'SIGTERM') } catch { /* gone */ } })
 process.on('exit', stop)
 
 const gz = new Map()

@@ -18,8 +18,8 @@ const { hostUrl } = await import('../config/hosts.ts').catch(async () => {
 })
 
 const children = [
-  spawn('npx', ['tsx', 'mock-api/server.ts'], { stdio: 'inherit', env: { ...process.env, QX_MOCK_MODE: process.env.QX_MOCK_MODE ?? 'development' } }),
-  spawn('npx', ['vite', '--mode', 'development', '--bypass-lock'], { stdio: ['ignore', 'ignore', 'inherit'] }),
+  spawn('npx', ['tsx', 'mock-api/server.ts'], { stdio: 'inherit', detached: true, env: { ...process.env, QX_MOCK_MODE: process.env.QX_MOCK_MODE ?? 'development' } }),
+  spawn('npx', ['vite', '--mode', 'development', '--bypass-lock'], { stdio: ['ignore', 'ignore', 'inherit'], detached: true }),
 ]
 
 setTimeout(() => console.log(`\n  App: ${hostUrl('app')}\n  (Ctrl-C stops the app and the stand-in)\n`), 1500)
@@ -28,7 +28,8 @@ let stopping = false
 function stop(code = 0) {
   if (stopping) return
   stopping = true
-  for (const c of children) c.kill('SIGTERM')
+  // Each child leads its own process group, so npx and what it started stop together.
+  for (const c of children) { try { process.kill(-c.pid, 'SIGTERM') } catch { /* gone */ } }
   setTimeout(() => process.exit(code), 300)
 }
 process.on('SIGINT', () => stop(0))
