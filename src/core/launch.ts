@@ -2,6 +2,8 @@
 // rewards, update check, route guard) builds on this.
 import { onAppLaunch, openPage, switchTab, takeFirstAddress } from '../platform'
 import { isTabPage } from '../app-config'
+import { useAuthStore } from '../stores/auth'
+import { installRouteGuard, routeGuard } from './guard'
 
 export function openFirstAddress(): void {
   const address = takeFirstAddress()
@@ -12,7 +14,9 @@ export function openFirstAddress(): void {
 }
 
 export function useLaunchSequence(): void {
-  onAppLaunch(() => {
+  onAppLaunch(async () => {
+    await useAuthStore().checkAuth()
+    installRouteGuard(routeGuard)
     openFirstAddress()
   })
 }
