@@ -113,3 +113,12 @@ describe('host-data responder', () => {
     expect(answers).toHaveLength(1)
   })
 })
+
+describe('invokeWendleJsapi without a bridge', () => {
+  it('fails with CORDOVA_UNAVAILABLE once the ready event came but no bridge is there', async () => {
+    const { fireDeviceReady } = await import('@/platform/host-bridge')
+    const call = invokeWendleJsapi('getValidateInfo')
+    fireDeviceReady()
+    await expect(call).rejects.toMatchObject({ name: 'WendleJsapiError', code: 'CORDOVA_UNAVAILABLE' })
+  })
+})

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { request, ShellError, storage } from '@/platform'
+
+afterEach(() => { vi.unstubAllGlobals(); localStorage.clear() })
+
+describe('storage', () => {
+  it('keeps the type of what it stores and gives "" for a missing key', () => {
+    storage.setItem('n', 5)
+    storage.setItem('o', { a: [1] })
+    storage.setItem('s', 'agreed')
+    expect([storage.getItem('n'), storage.getItem('o'), storage.getItem('s'), storage.getItem('none')]).toEqual([5, { a: [1] }, 'agreed', ''])
+  })
+
+  it('reports a full storage as a shell failure', () => {
+    vi.spyOn(localStorage, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError') })
+    expect(() => storage.setItem('k', 'v')).toThrow(ShellError)
+  })
+})
+
+describe('http request', () => {
+  it('resolves for an error status with the parsed body', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"error":"未授权"}', { status: 401, headers: { 'x-a': '1' } })))
+    await expect(request({ url: 'http://api.test/auth/me' })).resolves.toMatchObject({ status: 401, data: { error: '未授权' }, headers: { 'x-a': '1' } })
+  })
+
+  it('sends JSON with cookies and puts GET data into the query', async () => {
+    const f = vi.fn(async (_url: string, _init: RequestInit) => new Response('ok'))
+    vi.stubGlobal('fetch', f)
+    await request({ url: 'http://api.test/a', method: 'post', data: { x: 1 } })
+    await request({ url: 'http://api.test/b?z=0', data: { q: 'a b', skip: undefined } })
+    expect(f.mock.calls[0][1]).toMatchObject({ method: 'POST', body: '{"x":1}', credentials: 'include', headers: { 'Content-Type': 'application/json' } })
+    expect(f.mock.calls[1][0]).toBe('http://api.test/b?z=0&q=a%20b')
+  })
+
+  it('rejects on a transport failure and on time-out', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('Failed to fetch') }))
+    await expect(request({ url: 'http://api.test/x' })).rejects.toMatchObject({ errMsg: 'request:fail Failed to fetch' })
+    vi.stubGlobal('fetch', vi.fn((_u: string, init: RequestInit) => new Promise((_r, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+    })))
+    await expect(request({ url: 'http://api.test/x', timeout: 20 })).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
+  })
+})
