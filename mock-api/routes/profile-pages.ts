@@ -11,7 +11,7 @@ const GENDERS: Record<string, MockUser['gender']> = { 男: 'male', 女: 'female'
 const MAX_DISPLAY_NAME = 30
 const MAX_AVATAR_BYTES = 2 * 1024 * 1024
 
-interface StoredImage { bytes: Uint8Array; type: string }
+interface StoredImage { bytes: Uint8Array<ArrayBuffer>; type: string }
 
 /** The image type from the file's first bytes; the declared type is not trusted. */
 export function sniffImageType(b: Uint8Array): string | null {
