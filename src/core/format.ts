@@ -1,0 +1,56 @@
+// Compact counts, random identifiers and the author line of plaza items.
+import { randomBytes } from '../platform'
+
+const URL_SAFE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-'
+
+/** A random URL-safe text; the low six bits of each random byte pick one of 64 characters. */
+export function createRandomId(length = 21): string {
+  const bytes = randomBytes(length)
+  let out = ''
+  for (const b of bytes) out += URL_SAFE_ALPHABET[b & 63]
+  return out
+}
+
+// toFixed rounds the exact double value and takes the larger neighbour on a tie.
+function compact(value: number, tenThousand: string, thousand: string): string {
+  if (value >= 10000) return `${(value / 10000).toFixed(1)}${tenThousand}`
+  if (value >= 1000) return `${(value / 1000).toFixed(1)}${thousand}`
+  return String(value)
+}
+
+export function formatCount(value: number): string {
+  return compact(value, 'W', 'K')
+}
+
+export function formatNum(value: number): string {
+  return compact(value, '万', 'k')
+}
+
+/** First character by code point, so a surrogate pair (emoji) is never cut in half. */
+export function firstChar(text: string | null | undefined): string {
+  if (!text) return ''
+  for (const ch of text) return ch
+  return ''
+}
+
+/** Upper-cased first character, or "?" for an empty text. */
+export function initialOf(text: string | null | undefined): string {
+  const ch = firstChar(text)
+  return ch ? ch.toUpperCase() : '?'
+}
+
+export interface AuthorFields {
+  display_name?: string | null
+  authorDisplayName?: string | null
+  username?: string | null
+  userAvatar?: string | null
+  authorAvatar?: string | null
+}
+
+export interface AuthorDisplay { displayName: string; initial: string; avatar?: string }
+
+export function getAuthorDisplay(item: AuthorFields): AuthorDisplay {
+  const displayName = [item.display_name, item.authorDisplayName, item.username].find((s) => !!s) || '?'
+  const avatar = item.userAvatar || item.authorAvatar || undefined
+  return { displayName, initial: initialOf(displayName), avatar }
+}

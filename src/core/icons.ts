@@ -1,0 +1,126 @@
+// Icons by short name, drawn from the bundled icon data as image data URIs.
+import { getIconData, iconToSVG, replaceIDs } from '@iconify/utils'
+import type { IconifyJSON } from '@iconify/types'
+import { OUTLINE_ICON_SET, SOLID_ICON_SET } from './icon-data'
+import { isCssColor, svgToDataUri } from './svg'
+
+export const ICON_SIZES = { xs: 24, sm: 32, md: 40, lg: 48, xl: 64 } as const
+export type IconSize = keyof typeof ICON_SIZES
+
+const SAME_NAME = [
+  'star', 'x-mark', 'check', 'chevron-left', 'chevron-right', 'chevron-up', 'chevron-down', 'plus', 'minus',
+  'cog-8-tooth', 'cog-6-tooth', 'eye', 'eye-slash', 'lock-closed', 'lock-open', 'clock', 'calendar', 'user', 'users',
+  'home', 'inbox', 'archive', 'document', 'document-text', 'document-duplicate', 'clipboard', 'clipboard-document-list',
+  'folder', 'folder-open', 'chart-bar', 'chart-pie', 'presentation-chart-bar', 'puzzle-piece', 'light-bulb', 'sparkles',
+  'fire', 'bolt', 'cube', 'cubes', 'tag', 'bookmark', 'ticket', 'gift', 'heart', 'flag', 'trophy', 'badge-check', 'bell',
+  'bell-slash', 'phone', 'envelope', 'share', 'link', 'paper-clip', 'camera', 'microphone', 'shopping-cart',
+  'shopping-bag', 'credit-card', 'currency-dollar', 'banknotes', 'paper-airplane', 'arrow-up', 'arrow-down', 'arrow-left',
+  'arrow-right', 'arrow-top-right-on-square', 'arrow-right-on-rectangle', 'arrow-left-on-rectangle', 'arrow-path',
+  'arrow-uturn-left', 'arrow-uturn-right', 'arrow-uturn-up', 'arrow-uturn-down', 'bars-3', 'bars-4', 'bars-arrow-down',
+  'bars-arrow-up', 'bars-3-bottom-left', 'bars-3-bottom-right', 'ellipsis-horizontal', 'ellipsis-vertical',
+  'plus-circle', 'minus-circle', 'check-circle', 'x-circle', 'exclamation-circle', 'information-circle',
+  'question-mark-circle', 'exclamation-triangle', 'no-symbol', 'pencil', 'pencil-square', 'trash', 'code-bracket',
+  'code-bracket-square', 'cpu-chip', 'cloud', 'power', 'play', 'pause', 'stop', 'forward', 'backward', 'squares-2x2',
+  'squares-plus', 'rectangle-group', 'square-2-stack', 'square-3-stack-3d',
+]
+
+const RENAMED: Record<string, string> = {
+  'star-solid': 'heroicons-solid:star',
+  'close': 'heroicons-outline:x-mark',
+  'search': 'heroicons-outline:magnifying-glass',
+  'clipboard-document': 'heroicons-outline:clipboard-document-check',
+  'chat': 'heroicons-outline:chat-bubble-left-right',
+  'chat-bubble': 'heroicons-outline:chat-bubble-left',
+  'video': 'heroicons-outline:video-camera',
+  'music': 'heroicons-outline:musical-note',
+  'globe': 'heroicons-outline:globe-alt',
+  'globe-asia': 'heroicons-outline:globe-asia-australia',
+  'rocket-launch': 'heroicons-outline:paper-airplane',
+  'arrow-up-right': 'heroicons-outline:arrow-top-right-on-square',
+  'arrow-path-rounded': 'heroicons-outline:arrow-path-rounded-square',
+  'puzzle': 'heroicons-outline:puzzle-piece',
+  'code': 'heroicons-outline:code-bracket',
+  'terminal': 'heroicons-outline:command-line',
+  'server': 'heroicons-outline:server-stack',
+  'database': 'heroicons-outline:circle-stack',
+  'wifi': 'heroicons-outline:signal',
+  'speaker': 'heroicons-outline:speaker-wave',
+  'volume-up': 'heroicons-outline:speaker-wave',
+  'volume-off': 'heroicons-outline:speaker-x-mark',
+}
+
+export const ICON_ALIASES: Readonly<Record<string, string>> = Object.freeze({
+  ...Object.fromEntries(SAME_NAME.map((n) => [n, `heroicons-outline:${n}`])),
+  ...RENAMED,
+})
+
+export function resolveIconId(name: string): string {
+  return Object.prototype.hasOwnProperty.call(ICON_ALIASES, name) ? ICON_ALIASES[name] : `heroicons-outline:${name}`
+}
+
+const SETS: Record<string, IconifyJSON> = {
+  [OUTLINE_ICON_SET.prefix]: OUTLINE_ICON_SET,
+  [SOLID_ICON_SET.prefix]: SOLID_ICON_SET,
+}
+
+/** Test seam: add or replace a set (a set arriving later is drawn at the next change). */
+export function registerIconSet(set: IconifyJSON): void {
+  SETS[set.prefix] = set
+}
+
+/** The icon's SVG markup, or '' when the set holds no such icon. A colour outside CSS colour syntax is ignored. */
+export function renderIconSvg(id: string, color = ''): string {
+  const at = id.indexOf(':')
+  const set = at > 0 ? SETS[id.slice(0, at)] : undefined
+  const data = set ? getIconData(set, id.slice(at + 1)) : null
+  if (!data) return ''
+  const rendered = iconToSVG(data, { width: 24, height: 24 })
+  let body = rendered.body
+  if (color && isCssColor(color)) body = body.replace(/currentColor/gi, color.trim())
+  body = replaceIDs(body)
+  const a = rendered.attributes
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${a.width ?? '24'}" height="${a.height ?? '24'}" viewBox="${a.viewBox}">${body}</svg>`
+}
+
+export function iconDataUri(name: string, color = ''): string {
+  const svg = renderIconSvg(resolveIconId(name), color)
+  return svg ? svgToDataUri(svg) : ''
+}
+
+/** The letter shown when no drawing exists: first character before the first "-", or "?". */
+export function iconPlaceholder(name: string): string {
+  const head = name.split('-')[0]
+  for (const ch of head) return ch.toUpperCase()
+  return '?'
+}
+
+// Action buttons of the plaza screens.
+const OUTLINE_COLOR = { mobile: '#4fddcb', desktop: '#434343' } as const
+const FILLED_COLOR = '#ff4757'
+export type ActionVariant = keyof typeof OUTLINE_COLOR
+
+const svg = (viewBox: string, inner: string) =>
+  svgToDataUri(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${inner}</svg>`)
+
+const HEART = 'M12 20.5s-7.5-4.6-9.3-9.2C1.5 8.1 3.6 4.5 7.1 4.5c2 0 3.6 1.1 4.9 2.9 1.3-1.8 2.9-2.9 4.9-2.9 3.5 0 5.6 3.6 4.4 6.8-1.8 4.6-9.3 9.2-9.3 9.2z'
+const STAR = 'M12 3.2l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17.2l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z'
+
+function outlined(d: string, filled: boolean, variant: ActionVariant): string {
+  const stroke = filled ? FILLED_COLOR : OUTLINE_COLOR[variant] ?? OUTLINE_COLOR.mobile
+  const fill = filled ? FILLED_COLOR : 'none'
+  return svg('0 0 24 24', `<path d="${d}" fill="${fill}" stroke="${stroke}" stroke-width="1.8" stroke-linejoin="round"/>`)
+}
+
+export const actionIcons = {
+  heart: (filled: boolean, variant: ActionVariant = 'mobile') => outlined(HEART, filled, variant),
+  star: (filled: boolean, variant: ActionVariant = 'mobile') => outlined(STAR, filled, variant),
+  commentMobile: () => svg('0 0 16 16',
+    '<path fill="#4FDCCB" fill-rule="evenodd" d="M3 1.5h10A2.5 2.5 0 0 1 15.5 4v6a2.5 2.5 0 0 1-2.5 2.5H8.2L5 14.9V12.5H3A2.5 2.5 0 0 1 .5 10V4A2.5 2.5 0 0 1 3 1.5zm0 1.3A1.2 1.2 0 0 0 1.8 4v6A1.2 1.2 0 0 0 3 11.2h3.3v1.2l1.6-1.2H13a1.2 1.2 0 0 0 1.2-1.2V4A1.2 1.2 0 0 0 13 2.8z"/>' +
+    '<circle fill="#4FDCCB" cx="5" cy="7" r="1"/><circle fill="#4FDCCB" cx="8" cy="7" r="1"/><circle fill="#4FDCCB" cx="11" cy="7" r="1"/>'),
+  shareMobile: () => svg('0 0 14 16',
+    '<path fill="#4FDCCB" d="M8.5 1l5 4.5-5 4.5V7.2C5 7.2 2.7 8.6 1 12c.5-4.6 3-7.6 7.5-8.1z"/>'),
+  commentDesktop: () => svg('0 0 24 24',
+    '<path d="M12 3.5c4.9 0 8.5 3.4 8.5 7.7s-3.6 7.7-8.5 7.7c-1 0-2-.1-2.9-.4L4.5 20.5l1.3-3.8C4.4 15.3 3.5 13.4 3.5 11.2 3.5 6.9 7.1 3.5 12 3.5z" fill="none" stroke="#434343" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>'),
+  shareDesktop: () => svg('0 0 24 24',
+    '<g fill="none" stroke="#434343" stroke-width="1.8"><circle cx="18" cy="5" r="3"/><circle cx="6" cy="12" r="3"/><circle cx="18" cy="19" r="3"/><path d="M8.6 10.5l6.8-4M8.6 13.5l6.8 4"/></g>'),
+}
