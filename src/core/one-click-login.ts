@@ -2,7 +2,8 @@
 // its one-time token. Every outcome ends as a token, or as nothing plus an error text.
 import { ref, type Ref } from 'vue'
 import { appEnv } from './env'
-import { getSystemInfo, nativeModule, showToast, type SystemInfo } from '../platform'
+import { requireNativePlugin } from './native-plugin'
+import { getSystemInfo, showToast, type SystemInfo } from '../platform'
 
 export const PNS_MODULE_NAME = 'AliCloud-NirvanaPns'
 
@@ -190,7 +191,7 @@ function tokenFailureText(res: PnsCallbackResult): string {
 }
 
 export function useOneClickLogin(options: UseOneClickLoginOptions = {}): UseOneClickLoginReturn {
-  const lookup = options.getPlugin ?? (() => nativeModule<PnsModule>(PNS_MODULE_NAME))
+  const lookup = options.getPlugin ?? (() => requireNativePlugin<PnsModule>(PNS_MODULE_NAME))
   const readSystem = options.getSystemInfo ?? getSystemInfo
   const error = ref('')
 

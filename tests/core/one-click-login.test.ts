@@ -155,13 +155,13 @@ describe('one-click login driver', () => {
 })
 
 describe('page layout', () => {
-  it.each([
+  it.each<[(number | undefined)[], Record<string, string>]>([
     [[1280], { logo: '50', slogan: '300', number: '380', loginBtn: '540', switchBtn: '720' }],
     [[500], { logo: '20', slogan: '150', number: '200', loginBtn: '270', switchBtn: '360' }],
     [[0, 640, 2], { logo: '50', slogan: '300', number: '380', loginBtn: '540', switchBtn: '720' }],
     [[undefined, 640, 0], { logo: '50', slogan: '300', number: '380', loginBtn: '540', switchBtn: '720' }],
-  ] as const)('heights %o give %o', (args, layout) => {
-    expect(computeOneClickLayout(...(args as [number?, number?, number?]))).toEqual(layout)
+  ])('heights %o give %o', (args, layout) => {
+    expect(computeOneClickLayout(args[0], args[1], args[2])).toEqual(layout)
   })
 
   it('leaves the checkbox offset empty off the phone platforms', () => {
