@@ -45,3 +45,4 @@ export {
   listenFrameMessages, provideWebView, injectWebView, createWebViewHandle, originOf, WEBVIEW_HANDLE,
   type WebViewHandle, type FrameMessage, type FrameListenOptions,
 } from './webview'
+export { watchNearScreen, type IntersectionCallback } from './intersection'
