@@ -15,6 +15,8 @@ export interface MockUser {
   is_sub_account: boolean
   /** The main account of a sub-account. */
   parent_id: number | null
+  /** The main account's note on a sub-account. */
+  sub_account_note?: string | null
   can_create_sub_accounts: boolean
   max_sub_accounts: number
   veteran_user_type: 'internal' | 'public' | null

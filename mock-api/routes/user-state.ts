@@ -1,0 +1,113 @@
+// The user's favourites and visit history, with seeded entries for the demo accounts.
+import { fail, positiveInt, readJson, type MockContext } from '../lib/context'
+import { getWork, toSquareItem } from '../state/works'
+import { currentUser } from './auth'
+
+interface Favorite { appId: string; createdAt: string }
+interface Visit { appId: string; visitedAt: string }
+
+const HISTORY_PAGE = 20
+const SYNC_LIMIT = 200
+
+function seedFavorites(): Map<number, Favorite[]> {
+  return new Map([
+    [1000000002, [{ appId: 'sq004', createdAt: '2026-12-20T09:00:00.000Z' }, { appId: 'sq009', createdAt: '2026-12-18T09:00:00.000Z' }]],
+    [1000000001, [{ appId: 'sq001', createdAt: '2026-12-10T09:00:00.000Z' }]],
+  ])
+}
+
+/** Server history, newest first. */
+function seedHistory(): Map<number, Visit[]> {
+  return new Map([
+    [1000000002, [
+      { appId: 'sq002', visitedAt: '2026-12-29T10:00:00.000Z' },
+      { appId: 'sq003', visitedAt: '2026-12-27T10:00:00.000Z' },
+      { appId: 'sq005', visitedAt: '2026-12-20T10:00:00.000Z' },
+    ]],
+    [1000000001, [{ appId: 'sq006', visitedAt: '2026-12-28T08:00:00.000Z' }]],
+  ])
+}
+
+const isIsoTime = (v: unknown): v is string => typeof v === 'string' && v.length <= 40 && !Number.isNaN(Date.parse(v))
+
+export default function register(ctx: MockContext) {
+  const { api } = ctx
+  let favorites = seedFavorites()
+  let history = seedHistory()
+  ctx.onReset(() => { favorites = seedFavorites(); history = seedHistory() })
+
+  api.get('/user/favorites', (c) => {
+    const me = currentUser(c)
+    if (!me) return fail(c, 401, '未授权')
+    const list = (favorites.get(me.user.id) ?? []).flatMap((f) => {
+      const w = getWork(f.appId)
+      if (!w) return []
+      const item = toSquareItem(w)
+      return [{ appId: w.app_id, name: w.name, description: w.description, publishedAt: w.published_at, createdAt: f.createdAt, username: item.username, favoriteCount: w.favorite_count }]
+    })
+    return c.json({ favorites: list })
+  })
+
+  api.post('/user/favorites', async (c) => {
+    const me = currentUser(c)
+    if (!me) return fail(c, 401, '未授权')
+    const appId = (await readJson(c))?.appId
+    if (typeof appId !== 'string' || !appId) return fail(c, 400, '缺少作品ID')
+    const work = getWork(appId)
+    if (!work) return fail(c, 404, '作品不存在')
+    const list = favorites.get(me.user.id) ?? []
+    if (!list.some((f) => f.appId === appId)) {
+      favorites.set(me.user.id, [{ appId, createdAt: new Date().toISOString() }, ...list])
+      work.favorite_count++
+    }
+    return c.json({ favorited: true })
+  })
+
+  api.delete('/user/favorites/:appId', (c) => {
+    const me = currentUser(c)
+    if (!me) return fail(c, 401, '未授权')
+    const appId = c.req.param('appId')
+    const list = favorites.get(me.user.id) ?? []
+    if (list.some((f) => f.appId === appId)) {
+      favorites.set(me.user.id, list.filter((f) => f.appId !== appId))
+      const work = getWork(appId)
+      if (work && work.favorite_count > 0) work.favorite_count--
+    }
+    return c.json({ favorited: false })
+  })
+
+  api.get('/user/history', (c) => {
+    const me = currentUser(c)
+    if (!me) return fail(c, 401, '未授权')
+    const page = positiveInt(c.req.query('page'), 1)
+    const all = (history.get(me.user.id) ?? []).flatMap((v) => {
+      const w = getWork(v.appId)
+      return w ? [{ ...toSquareItem(w), visitedAt: v.visitedAt }] : []
+    })
+    const items = all.slice((page - 1) * HISTORY_PAGE, page * HISTORY_PAGE)
+    return c.json({ items, pagination: { page, total: all.length, totalPages: Math.ceil(all.length / HISTORY_PAGE) } })
+  })
+
+  api.post('/user/history/sync', async (c) => {
+    const me = currentUser(c)
+    if (!me) return fail(c, 401, '未授权')
+    const items = (await readJson(c))?.items
+    if (!Array.isArray(items) || items.length > SYNC_LIMIT) return fail(c, 400, `items 需为不超过${SYNC_LIMIT}条的列表`)
+    const visits: Visit[] = []
+    for (const it of items) {
+      const { appId, visitedAt } = (it ?? {}) as Record<string, unknown>
+      if (typeof appId !== 'string' || !appId || !isIsoTime(visitedAt)) return fail(c, 400, '每条记录需有 appId 和 visitedAt')
+      visits.push({ appId, visitedAt: new Date(visitedAt).toISOString() })
+    }
+    const byId = new Map((history.get(me.user.id) ?? []).map((v) => [v.appId, v]))
+    for (const v of visits) {
+      if (!getWork(v.appId)) continue
+      const old = byId.get(v.appId)
+      if (!old || Date.parse(old.visitedAt) < Date.parse(v.visitedAt)) byId.set(v.appId, v)
+    }
+    const merged = [...byId.values()].sort((a, b) => Date.parse(b.visitedAt) - Date.parse(a.visitedAt)).slice(0, 100)
+    history.set(me.user.id, merged)
+    ctx.record('history-sync', { userId: me.user.id, items: visits })
+    return c.json({ synced: visits.length })
+  })
+}
