@@ -221,8 +221,10 @@ export function useProfileView(options: UseProfileViewOptions): UseProfileViewRe
       lists[tab].value = page === 1 ? items : [...lists[tab].value, ...items]
       const pagination = answer?.pagination
       state.page = typeof pagination?.page === 'number' ? pagination.page : page
+      // The answer mapper reads a missing page count as 0; a full page with no count may go on.
       const totalPages = pagination?.totalPages
-      state.hasMore = items.length >= PAGE_SIZE && (typeof totalPages !== 'number' || page < totalPages)
+      const bounded = typeof totalPages === 'number' && totalPages > 0
+      state.hasMore = items.length >= PAGE_SIZE && (!bounded || page < totalPages)
     } catch {
       if (page === 1) lists[tab].value = []
       state.hasMore = false
@@ -232,6 +234,8 @@ export function useProfileView(options: UseProfileViewOptions): UseProfileViewRe
   }
 
   async function loadTab(tab: ProfileTab): Promise<void> {
+    // A visitor keeps the empty lists: these reads need a login.
+    if (!auth.isAuthenticated) return
     if (tab === 'favorites') await loadFavorites()
     else if (tab === 'history') await loadHistory()
     else await loadPaged(tab, 1)
