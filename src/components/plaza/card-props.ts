@@ -1,0 +1,15 @@
+import type { SquareAppItem } from '@/api/types'
+import type { CountFormatter } from './types'
+
+/** What both card variants take; the card picks one and feeds it these. */
+export interface CardVariantProps {
+  app: SquareAppItem
+  categoryName?: string
+  displayCover?: string
+  imageError?: boolean
+  delay?: number
+  showStats?: boolean
+  showAuthor?: boolean
+  formatNum: CountFormatter
+  nameTagImage?: string
+}
