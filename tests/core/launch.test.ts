@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick } from 'vue'
+
+const log = vi.hoisted(() => [] as string[])
+const mocks = vi.hoisted(() => ({
+  checkForUpdate: vi.fn(),
+  checkAndShowModal: vi.fn(),
+  installRouteGuard: vi.fn(),
+}))
+vi.mock('@/core/update', () => ({ useAppUpdate: () => ({ checkForUpdate: mocks.checkForUpdate }) }))
+vi.mock('@/core/daily-reward', () => ({ useDailyReward: () => ({ checkAndShowModal: mocks.checkAndShowModal }) }))
+vi.mock('@/core/guard', () => ({ installRouteGuard: mocks.installRouteGuard, routeGuard: () => true }))
+
+import { emit, registerNativeModule, storage, unregisterNativeModule } from '@/platform'
+import { runLaunchSequence, useLaunchSequence } from '@/core/launch'
+import { useAuthStore } from '@/stores/auth'
+
+const pns = { setAuthSDKInfo: vi.fn(() => { log.push('sdk') }) }
+
+function deferred() {
+  let resolve!: () => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<void>((res, rej) => { resolve = res; reject = rej })
+  return { promise, resolve, reject }
+}
+
+describe('launch sequence', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    localStorage.clear()
+    log.length = 0
+    pns.setAuthSDKInfo.mockClear()
+    registerNativeModule('AliCloud-NirvanaPns', pns)
+    mocks.checkForUpdate.mockReset().mockImplementation(() => { log.push('update'); return Promise.resolve() })
+    mocks.checkAndShowModal.mockReset().mockImplementation(() => { log.push('reward') })
+    mocks.installRouteGuard.mockReset().mockImplementation(() => { log.push('guard') })
+  })
+
+  it('runs in order and installs the guard only after the login check has come back', async () => {
+    storage.setItem('bb_rwhdouw_pcwxse', 'agreed')
+    const auth = useAuthStore()
+    const check = deferred()
+    vi.spyOn(auth, 'checkAuth').mockImplementation(() => { log.push('checkAuth'); return check.promise })
+    const run = runLaunchSequence()
+    await nextTick()
+    expect(log).toEqual(['sdk', 'update', 'checkAuth'])
+    expect(mocks.checkForUpdate).toHaveBeenCalledWith({ silent: true })
+    auth.user = { id: 1, username: 'a' } as never
+    check.resolve()
+    await run
+    expect(log).toEqual(['sdk', 'update', 'checkAuth', 'reward', 'guard'])
+  })
+
+  it('a guest start offers no reward; failing steps do not stop the guard', async () => {
+    mocks.checkForUpdate.mockImplementation(() => { throw new Error('boom') })
+    unregisterNativeModule('AliCloud-NirvanaPns')
+    storage.setItem('bb_rwhdouw_pcwxse', 'agreed')
+    vi.spyOn(useAuthStore(), 'checkAuth').mockRejectedValue(new Error('offline'))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await runLaunchSequence()
+    expect(mocks.checkAndShowModal).not.toHaveBeenCalled()
+    expect(mocks.installRouteGuard).toHaveBeenCalledTimes(1)
+    expect(warn).toHaveBeenCalled()
+  })
+
+  it('sets the SDK up only after consent, and again on every later consent', async () => {
+    vi.spyOn(useAuthStore(), 'checkAuth').mockResolvedValue()
+    await runLaunchSequence()
+    expect(pns.setAuthSDKInfo).not.toHaveBeenCalled()
+    storage.setItem('bb_rwhdouw_pcwxse', 'agreed')
+    emit('privacy-agreed')
+    expect(pns.setAuthSDKInfo).toHaveBeenCalledWith('FAKE-SDK-INFO-FOR-THE-STAND-IN')
+    emit('privacy-agreed')
+    expect(pns.setAuthSDKInfo).toHaveBeenCalledTimes(2)
+  })
+
+  it('offers the reward 500 ms after a login and on every show while logged in', async () => {
+    vi.useFakeTimers()
+    try {
+      const auth = useAuthStore()
+      useLaunchSequence()
+      auth.user = { id: 2, username: 'b' } as never
+      await nextTick()
+      await vi.advanceTimersByTimeAsync(499)
+      expect(mocks.checkAndShowModal).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(mocks.checkAndShowModal).toHaveBeenCalledTimes(1)
+      const { fireAppHook } = await import('@/platform')
+      fireAppHook('show')
+      expect(mocks.checkAndShowModal).toHaveBeenCalledTimes(2)
+      auth.user = null
+      fireAppHook('show')
+      expect(mocks.checkAndShowModal).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
