@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ref } from 'vue'
+import MobilePageShell from '@/components/mobile/MobilePageShell.vue'
+import MobileHeader from '@/components/mobile/MobileHeader.vue'
+import MobileTabBar from '@/components/mobile/MobileTabBar.vue'
+import MobileListItem from '@/components/mobile/MobileListItem.vue'
+import MobileActionSheet from '@/components/mobile/MobileActionSheet.vue'
+import PageFrame from '@/components/PageFrame.vue'
+import { storage } from '@/platform'
+
+const nav = vi.hoisted(() => ({ goBack: vi.fn(async () => {}), goToRoute: vi.fn(async () => {}), pushRoute: vi.fn(async () => {}) }))
+vi.mock('@/core/navigation', () => nav)
+const reward = vi.hoisted(() => ({ closeModal: vi.fn(), claimReward: vi.fn(async () => true) }))
+vi.mock('@/core/daily-reward', async () => {
+  const { ref: r } = await import('vue')
+  const state = { isModalVisible: r(false), points: r(500), isLoading: r(false) }
+  return { useDailyReward: () => ({ ...state, ...reward }), __state: state }
+})
+vi.mock('@/core/links', () => ({ openLegalDoc: vi.fn(async () => {}) }))
+
+beforeEach(() => storage.setItem('bb_rwhdouw_pcwxse', 'agreed'))
+afterEach(() => { localStorage.clear(); vi.clearAllMocks() })
+
+describe('MobileTabBar', () => {
+  it('marks the active tab with its active picture and switches on every tap, the active one included', async () => {
+    const w = mount(MobileTabBar, { props: { activeTab: 'apps' } })
+    const active = w.find('[data-tab="apps"]')
+    expect(active.attributes('aria-current')).toBe('page')
+    expect(active.find('img').attributes('src')).toBe('/static/tab/app-active.svg')
+    expect(active.find('img').attributes('alt')).toBe('作品图标')
+    expect(w.find('[data-tab="discover"] img').attributes('src')).toBe('/static/tab/home.svg')
+    await active.trigger('click')
+    await w.find('[data-tab="my-center"]').trigger('click')
+    await flushPromises()
+    expect(nav.goToRoute.mock.calls).toEqual([['/pages/my-apps/index'], ['/pages/my-center/index']])
+  })
+
+  it.each([['notifications'], [undefined]])('activeTab %s highlights no tab', (activeTab) => {
+    const w = mount(MobileTabBar, { props: { activeTab } })
+    expect(w.findAll('[aria-current]')).toHaveLength(0)
+  })
+
+  it('draws the create tab as the round button without a label', () => {
+    const w = mount(MobileTabBar, { props: { activeTab: 'create' } })
+    const create = w.find('[data-tab="create"]')
+    expect(create.find('.qx-tabbar__label').exists()).toBe(false)
+    expect(create.find('img').attributes('src')).toBe('/static/tab/add-active.svg')
+  })
+})
+
+describe('MobileHeader', () => {
+  it('goes back one page from the back button', async () => {
+    const w = mount(MobileHeader, { props: { backable: true, title: 'T' } })
+    await w.get('button[aria-label="返回"]').trigger('click')
+    await flushPromises()
+    expect(nav.goBack).toHaveBeenCalledWith()
+  })
+
+  it('shows no back button unless backable', () => {
+    expect(mount(MobileHeader).find('button').exists()).toBe(false)
+  })
+})
+
+describe('MobilePageShell', () => {
+  it('turns content tokens into settings and keeps the rest as classes', () => {
+    const w = mount(MobilePageShell, { props: { contentClass: 'pt-0 bg-[#ffffff] pt-4 px-0' } })
+    const main = w.get('main')
+    expect(main.classes()).toEqual(['qx-page-shell__content', 'px-0'])
+    expect(main.attributes('style')).toContain('padding-top: 0px')
+    expect(main.attributes('style')).toContain('background: #ffffff')
+  })
+
+  it('a page header replaces the back button and title but keeps the bar', () => {
+    const w = mount(MobilePageShell, { props: { title: 'T', backable: true }, slots: { header: '<b class="own">mine</b>' } })
+    expect(w.find('.qx-header').exists()).toBe(true)
+    expect(w.find('.own').exists()).toBe(true)
+    expect(w.find('.qx-header__back').exists()).toBe(false)
+    expect(w.find('.qx-header__title').exists()).toBe(false)
+  })
+
+  it('draws no header when asked and the tab bar only when asked', () => {
+    const w = mount(MobilePageShell, { props: { showHeader: false } })
+    expect(w.find('.qx-header').exists()).toBe(false)
+    expect(w.find('.qx-tabbar').exists()).toBe(false)
+  })
+
+  it('routes the reward dialog events to the daily reward', async () => {
+    const mod = (await import('@/core/daily-reward')) as unknown as { __state: { isModalVisible: ReturnType<typeof ref<boolean>> } }
+    mod.__state.isModalVisible.value = true
+    const w = mount(MobilePageShell)
+    await w.get('.qx-reward__claim').trigger('click')
+    await w.get('.qx-reward__close').trigger('click')
+    expect(reward.claimReward).toHaveBeenCalledTimes(1)
+    expect(reward.closeModal).toHaveBeenCalledTimes(1)
+    mod.__state.isModalVisible.value = false
+  })
+})
+
+describe('PageFrame', () => {
+  it.each([
+    ['pages/home/index', 'discover'],
+    ['pages/my-center/index', 'my-center'],
+    ['pages/profile/index', 'profile'],
+  ])('frames the tab page %s with its tab %s', (route, key) => {
+    const w = mount(PageFrame, { props: { title: 'x', route } })
+    expect(w.get(`[data-tab="${key}"]`).attributes('aria-current')).toBe('page')
+    expect(w.find('.qx-header__back').exists()).toBe(false)
+  })
+
+  it('frames other pages with a back button and no tab bar', () => {
+    const w = mount(PageFrame, { props: { title: '登录', route: 'pages/login/index' } })
+    expect(w.find('.qx-tabbar').exists()).toBe(false)
+    expect(w.find('.qx-header__back').exists()).toBe(true)
+  })
+})
+
+describe('MobileListItem', () => {
+  it('opens its path and runs the page handler too; without either it does nothing', async () => {
+    const onClick = vi.fn()
+    const w = mount(MobileListItem, { props: { title: '子账号', to: '/sub-accounts', value: '3' }, attrs: { onClick } })
+    await w.trigger('click')
+    await flushPromises()
+    expect(nav.pushRoute).toHaveBeenCalledWith('/sub-accounts')
+    expect(onClick).toHaveBeenCalledTimes(1)
+    expect(w.text()).toContain('3')
+    await mount(MobileListItem, { props: { title: '检查更新' } }).trigger('click')
+    expect(nav.pushRoute).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('MobileActionSheet', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+  const actions = [
+    { key: 'a', label: 'A', icon: ' <svg></svg>' },
+    { key: 'b', label: 'B', icon: '😀' },
+    { key: 'off', label: 'Off', disabled: true },
+  ]
+
+  it('lets one choice through per 300 ms across all entries', async () => {
+    const w = mount(MobileActionSheet, { props: { open: true, actions } })
+    const [a, b] = w.findAll('.qx-sheet__item')
+    await a.trigger('click')
+    vi.advanceTimersByTime(100)
+    await b.trigger('click')
+    vi.advanceTimersByTime(200)
+    await b.trigger('click')
+    expect(w.emitted('select')!.map(([x]) => (x as { key: string }).key)).toEqual(['a', 'b'])
+  })
+
+  it('a disabled entry emits nothing and does not lock the sheet', async () => {
+    const w = mount(MobileActionSheet, { props: { open: true, actions } })
+    await w.findAll('.qx-sheet__item')[2].trigger('click')
+    await w.findAll('.qx-sheet__item')[0].trigger('click')
+    expect(w.emitted('select')).toHaveLength(1)
+  })
+
+  it('draws SVG markup as an image, text as text, and closes only from the backdrop', async () => {
+    const w = mount(MobileActionSheet, { props: { open: true, actions } })
+    const icons = w.findAll('.qx-sheet__icon')
+    expect(icons[0].find('img').attributes('src')).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(icons[1].text()).toBe('😀')
+    await w.find('.qx-sheet__panel').trigger('click')
+    expect(w.emitted('close')).toBeUndefined()
+    await w.find('.qx-sheet').trigger('click')
+    expect(w.emitted('close')).toHaveLength(1)
+  })
+})
