@@ -36,7 +36,7 @@ async function call(id: number | null, path: string, init: RequestInit = {}) {
 const post = (id: number, path: string, data: unknown) =>
   call(id, path, { method: 'POST', body: JSON.stringify(data), headers: { 'Content-Type': 'application/json' } })
 
-function upload(id: number, bytes: Uint8Array, type = 'image/png') {
+function upload(id: number, bytes: Uint8Array<ArrayBuffer>, type = 'image/png') {
   const form = new FormData()
   form.append('file', new File([bytes], 'a.png', { type }))
   return call(id, '/user/profile/avatar', { method: 'POST', body: form })
