@@ -1,0 +1,27 @@
+// Generated pictures of the stand-in: gradients with a title, so no outside image is needed.
+
+export function xmlEscape(s: string): string {
+  return s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[ch] as string)
+}
+
+function hash(s: string): number {
+  let h = 2166136261
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619)
+  return h >>> 0
+}
+
+export function gradientSvg(opts: { seed: string; width: number; height: number; title: string; subtitle?: string; round?: boolean }): string {
+  const h = hash(opts.seed)
+  const a = h % 360
+  const b = (a + 40 + (h >> 9) % 80) % 360
+  const { width: w, height: ht } = opts
+  const size = Math.round(Math.min(w, ht) / (opts.round ? 2.2 : 8))
+  const title = xmlEscape(opts.title)
+  const sub = opts.subtitle ? `<text x="50%" y="${Math.round(ht / 2 + size * 1.4)}" font-size="${Math.round(size * 0.5)}" fill="#ffffffcc" text-anchor="middle" font-family="sans-serif">${xmlEscape(opts.subtitle)}</text>` : ''
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}">`
+    + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${a},70%,55%)"/><stop offset="1" stop-color="hsl(${b},75%,40%)"/></linearGradient></defs>`
+    + (opts.round ? `<circle cx="${w / 2}" cy="${ht / 2}" r="${w / 2}" fill="url(#g)"/>` : `<rect width="${w}" height="${ht}" fill="url(#g)"/>`)
+    + `<circle cx="${Math.round(w * 0.8)}" cy="${Math.round(ht * 0.2)}" r="${Math.round(Math.min(w, ht) * 0.18)}" fill="#ffffff22"/>`
+    + `<text x="50%" y="${Math.round(ht / 2 + size / 3)}" font-size="${size}" font-weight="bold" fill="#fff" text-anchor="middle" font-family="sans-serif">${title}</text>`
+    + sub + '</svg>'
+}

@@ -1,0 +1,130 @@
+// The assets host's generated pictures, and image uploads through a signed address: the client
+// asks for an address, PUTs the bytes there (no cookies), then has the image audited.
+import { randomBytes } from 'node:crypto'
+import type { Context } from 'hono'
+import { fail, readJson, str, type MockContext } from '../lib/context'
+import { ID_PATTERN } from '../lib/paging'
+import { gradientSvg } from '../lib/svg'
+import { authorInfo, getWork, setAssetsBase } from '../state/works'
+import { currentUser } from './auth'
+
+const MAX_UPLOAD = 10 * 1024 * 1024
+const SIGNED_TTL_MS = 10 * 60_000
+const SCENES = ['app_cover', 'app_screenshot']
+
+interface Signed { key: string; userId: number; expires: number }
+interface Stored { bytes: Uint8Array<ArrayBuffer>; type: string; userId: number; audited: boolean }
+
+function svg(c: Context, body: string) {
+  return c.body(body, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' })
+}
+
+/** "My Photo (1).png" -> "My-Photo-1-.png"; never a path. */
+function safeName(name: string): string {
+  const cleaned = name.replace(/[^\w.\-\u4e00-\u9fa5]+/g, '-').replace(/^\.+/, '').slice(-80)
+  return cleaned || 'file'
+}
+
+export default function register({ api, site, config, onReset, record }: MockContext) {
+  setAssetsBase(config.assetsUrl)
+  let signed = new Map<string, Signed>()
+  let stored = new Map<string, Stored>()
+  let failNextPut: number | null = null
+  onReset(() => { signed = new Map(); stored = new Map(); failNextPut = null })
+
+  // ---- generated pictures
+  const nameOf = (id: string) => getWork(id)?.name ?? id
+  site.get('/assets/mock/cover/:file', (c) => {
+    const id = c.req.param('file').replace(/\.svg$/, '')
+    return svg(c, gradientSvg({ seed: id, width: 640, height: 360, title: nameOf(id) }))
+  })
+  site.get('/assets/mock/vertical/:file', (c) => {
+    const id = c.req.param('file').replace(/\.svg$/, '')
+    return svg(c, gradientSvg({ seed: `${id}-v`, width: 360, height: 640, title: nameOf(id), subtitle: '一句话生成' }))
+  })
+  site.get('/assets/mock/detail/:id/:file', (c) => {
+    const id = c.req.param('id')
+    const n = c.req.param('file').replace(/\.svg$/, '')
+    return svg(c, gradientSvg({ seed: `${id}-d${n}`, width: 360, height: 640, title: nameOf(id), subtitle: `详情 ${n}` }))
+  })
+  site.get('/assets/mock/avatar/:file', (c) => {
+    const seed = c.req.param('file').replace(/\.svg$/, '')
+    const known = [1000000001, 1000000002, 2000000001, 2000000002, 2000000003, 2000000004, 2000000005]
+      .map(authorInfo).find((a) => a.username === seed || `${a.username}-veteran` === seed)
+    const letter = [...(known?.display_name ?? seed)][0] ?? '?'
+    return svg(c, gradientSvg({ seed, width: 128, height: 128, title: letter, round: true }))
+  })
+  site.get('/assets/images/:file', (c) => {
+    const titles: Record<string, string> = { 'user-title-neice.svg': '内测元老', 'user-title-gongce.svg': '公测先锋' }
+    const title = titles[c.req.param('file')]
+    if (!title) return fail(c, 404, '未找到')
+    return svg(c, gradientSvg({ seed: title, width: 160, height: 48, title }))
+  })
+
+  // ---- signed upload
+  api.get('/assets/get-upload-url', (c) => {
+    const me = currentUser(c)
+    if (!me) return fail(c, 401, '未授权')
+    const filename = c.req.query('filename') ?? ''
+    const appId = c.req.query('appId') ?? ''
+    if (!filename || filename.length > 200) return fail(c, 400, '文件名无效')
+    if (!ID_PATTERN.test(appId)) return fail(c, 400, '应用ID无效')
+    const key = `uploads/${me.user.id}/${appId}/${randomBytes(6).toString('hex')}-${safeName(filename)}`
+    const token = randomBytes(16).toString('hex')
+    signed.set(token, { key, userId: me.user.id, expires: Date.now() + SIGNED_TTL_MS })
+    return c.json({ uploadUrl: `${config.assetsUrl}/upload/${token}`, r2Key: key, publicUrl: `${config.assetsUrl}/${key}` })
+  })
+
+  site.put('/assets/upload/:token', async (c) => {
+    const s = signed.get(c.req.param('token'))
+    if (!s || s.expires < Date.now()) return c.text('Forbidden', 403)
+    if (failNextPut !== null) {
+      const status = failNextPut
+      failNextPut = null
+      return c.text('Simulated failure', status as 500)
+    }
+    const bytes = new Uint8Array(await c.req.arrayBuffer())
+    if (!bytes.length) return c.text('Empty body', 400)
+    if (bytes.length > MAX_UPLOAD) return c.text('Payload Too Large', 413)
+    signed.delete(c.req.param('token'))
+    stored.set(s.key, { bytes, type: c.req.header('content-type') || 'application/octet-stream', userId: s.userId, audited: false })
+    record('upload', { key: s.key, size: bytes.length, type: c.req.header('content-type') ?? '' })
+    return c.body(null, 200)
+  })
+
+  site.get('/assets/uploads/*', (c) => {
+    const key = c.req.path.slice('/assets/'.length)
+    const file = stored.get(decodeURIComponent(key))
+    if (!file) return fail(c, 404, '未找到')
+    // Uploaded files never run as pages of the assets host.
+    return c.body(file.bytes, 200, {
+      'Content-Type': file.type,
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "sandbox; default-src 'none'; style-src 'unsafe-inline'",
+    })
+  })
+
+  api.post('/assets/audit-uploaded', async (c) => {
+    const me = currentUser(c)
+    if (!me) return fail(c, 401, '未授权')
+    const body = await readJson(c)
+    const key = str(body?.r2Key) ?? ''
+    const scene = str(body?.scene) ?? ''
+    if (!SCENES.includes(scene)) return fail(c, 400, '审核场景无效')
+    const file = stored.get(key)
+    if (!file || file.userId !== me.user.id) return fail(c, 404, '文件不存在，请重新上传')
+    if (!file.type.startsWith('image/')) return fail(c, 400, '图片审核未通过：仅支持图片文件')
+    file.audited = true
+    return c.json({ publicUrl: `${config.assetsUrl}/${key}`, passed: true })
+  })
+
+  if (config.mode === 'test') {
+    // The next PUT to a signed address answers with this status.
+    api.post('/__test/upload/fail', async (c) => {
+      const status = Number((await readJson(c))?.status)
+      if (!Number.isInteger(status) || status < 400 || status > 599) return fail(c, 400, 'status 必须是 4xx 或 5xx')
+      failNextPut = status
+      return c.json({ ok: true })
+    })
+  }
+}

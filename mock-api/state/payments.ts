@@ -1,0 +1,89 @@
+// Payment orders of the stand-in. An order stays pending until it is settled (by the test route,
+// or by a simulated gateway page); settling a paid order credits points or the membership.
+import { randomBytes } from 'node:crypto'
+import { changePoints } from './points'
+import { getUser } from './users'
+
+export type OrderStatus = 'pending' | 'paid' | 'cancelled'
+export type MembershipTier = 'basic' | 'standard' | 'premium'
+
+export interface MockOrder {
+  order_no: string
+  user_id: number
+  kind: 'points' | 'membership'
+  /** Decimal text, as the service sends it. */
+  amount: string
+  points: number
+  membership?: { type: MembershipTier; period: 'monthly' | 'annual'; autoRenew: boolean }
+  /** The first-recharge gift, bought once per user. */
+  guide?: boolean
+  status: OrderStatus
+  method: string | null
+  created_at: string
+}
+
+export const POINTS_PRODUCTS = [
+  { id: 1, points: 3000, price: 30, bonus_points: 0 },
+  { id: 2, points: 6800, price: 68, bonus_points: 300 },
+  { id: 3, points: 12800, price: 128, bonus_points: 1000 },
+  { id: 4, points: 32800, price: 328, bonus_points: 4000 },
+]
+
+export const GUIDE_PRODUCT = { id: 101, points: 2000, price: 6 }
+
+export const MEMBERSHIP_PRODUCTS = [
+  { membership_type: 'basic', name: '基础会员', monthly_price: 29, first_month_price: 19, single_month_price: 39, annual_price: 288, single_annual_price: 348, points_per_month: 5000, features: ['每月 5000 积分', '作品无水印'] },
+  { membership_type: 'standard', name: '标准会员', monthly_price: 69, first_month_price: 49, single_month_price: 89, annual_price: 688, single_annual_price: 828, points_per_month: 12000, features: ['每月 12000 积分', '优先生成队列', '作品无水印'] },
+  { membership_type: 'premium', name: '高级会员', monthly_price: 199, first_month_price: 149, single_month_price: 239, annual_price: 1988, single_annual_price: 2388, points_per_month: 30000, features: ['每月 30000 积分', '最高优先级', '专属客服'] },
+] as const
+
+let orders = new Map<string, MockOrder>()
+/** Users who bought the first-recharge gift. */
+let guideBuyers = new Set<number>()
+
+export function resetPayments(): void {
+  orders = new Map()
+  guideBuyers = new Set()
+}
+
+export function createOrder(fields: Omit<MockOrder, 'order_no' | 'status' | 'method' | 'created_at'>): MockOrder {
+  const order: MockOrder = {
+    ...fields,
+    order_no: `QX${Date.now()}${randomBytes(3).toString('hex').toUpperCase()}`,
+    status: 'pending',
+    method: null,
+    created_at: new Date().toISOString(),
+  }
+  orders.set(order.order_no, order)
+  return order
+}
+
+export function getOrder(orderNo: string): MockOrder | undefined {
+  return orders.get(orderNo)
+}
+
+export function boughtGuide(userId: number): boolean {
+  return guideBuyers.has(userId)
+}
+
+/** Marks a pending order paid or cancelled; false when it is unknown or no longer pending. */
+export function settleOrder(orderNo: string, status: 'paid' | 'cancelled'): boolean {
+  const order = orders.get(orderNo)
+  if (!order || order.status !== 'pending') return false
+  order.status = status
+  if (status !== 'paid') return true
+  if (order.kind === 'points') {
+    changePoints(order.user_id, order.points, '购买积分')
+    if (order.guide) guideBuyers.add(order.user_id)
+  } else if (order.membership) {
+    const u = getUser(order.user_id)
+    if (u) {
+      const months = order.membership.period === 'annual' ? 12 : 1
+      const from = u.membership && Date.parse(u.membership.expires_at) > Date.now() ? new Date(u.membership.expires_at) : new Date()
+      from.setUTCMonth(from.getUTCMonth() + months)
+      u.membership = { type: order.membership.type, expires_at: from.toISOString(), auto_renew: order.membership.autoRenew }
+      changePoints(order.user_id, order.points, '会员每月积分')
+    }
+  }
+  return true
+}
