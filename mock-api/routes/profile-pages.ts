@@ -5,6 +5,7 @@ import type { MockContext } from '../lib/context'
 import { fail, positiveInt, readJson, str } from '../lib/context'
 import { sessionUserId } from '../lib/session'
 import { getUser, type MockUser } from '../state/users'
+import { imageUrl, likedBy, toSquareItem } from '../state/works'
 import { seedProfileLists, seedProfileStats, type ProfileListItem } from '../seed/profile-pages'
 
 const GENDERS: Record<string, MockUser['gender']> = { 男: 'male', 女: 'female', 保密: 'unknown' }
@@ -45,7 +46,12 @@ export default function register({ api, site, config, onReset, record }: MockCon
     const p = positiveInt(c.req.query('page'), 1)
     const limit = Math.min(positiveInt(c.req.query('limit'), 10), 50)
     const totalPages = Math.max(1, Math.ceil(items.length / limit))
-    return c.json({ apps: items.slice((p - 1) * limit, p * limit), pagination: { page: p, total: items.length, totalPages } })
+    const apps = items.slice((p - 1) * limit, p * limit).map((a) => ({
+      ...a,
+      coverImage: a.coverImage || imageUrl('cover', a.appId),
+      verticalImage: a.verticalImage || imageUrl('vertical', a.appId),
+    }))
+    return c.json({ apps, pagination: { page: p, total: items.length, totalPages } })
   }
 
   api.get('/user/dashboard', (c) => {
@@ -80,7 +86,10 @@ export default function register({ api, site, config, onReset, record }: MockCon
   api.get('/user/liked-apps', (c) => {
     const u = me(c)
     if (!u) return fail(c, 401, '未授权')
-    return page(c, lists.get(u.id)?.liked ?? [])
+    // Plaza likes of this session first, then the seeded ones.
+    const live = likedBy(u.id).map(toSquareItem) as unknown as ProfileListItem[]
+    const ids = new Set(live.map((a) => a.appId))
+    return page(c, [...live, ...(lists.get(u.id)?.liked ?? []).filter((a) => !ids.has(a.appId))])
   })
 
   api.get('/user/commented-apps', (c) => {

@@ -63,8 +63,9 @@ describe('profile stand-in', () => {
     const p1 = (await call(MEMBER, '/user/liked-apps?page=1&limit=10')).body
     const p2 = (await call(MEMBER, '/user/liked-apps?page=2&limit=10')).body
     expect(p1.apps).toHaveLength(10)
-    expect(p1.pagination).toEqual({ page: 1, total: 12, totalPages: 2 })
-    expect(p2.apps).toHaveLength(2)
+    expect(p1.pagination).toMatchObject({ page: 1, totalPages: 2 })
+    expect(p2.apps).toHaveLength(p1.pagination.total - 10)
+    expect(p1.apps[0].verticalImage).toMatch(/^http:\/\/site\.test\/assets\//)
     expect((await call(PLAIN, '/user/liked-apps?page=1&limit=10')).body.apps).toEqual([])
   })
 
