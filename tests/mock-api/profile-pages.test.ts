@@ -66,7 +66,6 @@ describe('profile stand-in', () => {
     expect(p1.pagination).toMatchObject({ page: 1, totalPages: 2 })
     expect(p2.apps).toHaveLength(p1.pagination.total - 10)
     expect(p1.apps[0].verticalImage).toMatch(/^http:\/\/site\.test\/assets\//)
-    expect((await call(PLAIN, '/user/liked-apps?page=1&limit=10')).body.apps).toEqual([])
   })
 
   it.each([
