@@ -19,7 +19,7 @@ const settle = () => vi.advanceTimersByTime(600)
 function make(props: Record<string, unknown> = {}) {
   return mount(VerticalFeedSwiper, {
     props: { items: items(10), keyField: 'id', ...props },
-    slots: { default: ({ item, active }: { item: { id: string }; active: boolean }) => h('p', { class: active ? 'on' : '' }, item.id) },
+    slots: { default: ({ item, active }: { item: unknown; active: boolean }) => h('p', { class: active ? 'on' : '' }, (item as { id: string }).id) },
   })
 }
 const activeText = (w: VueWrapper) => w.find('p.on').text()

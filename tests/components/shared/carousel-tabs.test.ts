@@ -15,7 +15,7 @@ describe('CenterCarousel', () => {
     vi.spyOn(system, 'getSystemInfo').mockReturnValue({ ...system.getSystemInfo(), windowWidth: width })
     return mount(CenterCarousel, {
       props: { items: ['a', 'b', 'c'], ...props },
-      slots: { default: ({ item, active }: { item: string; active: boolean }) => h('span', { class: active ? 'on' : '' }, item) },
+      slots: { default: ({ item, active }: { item: unknown; active: boolean }) => h('span', { class: active ? 'on' : '' }, String(item)) },
     })
   }
 
