@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { DEMO, loginAs, resetStandIn } from './helpers'
+
+type Shell = { openPage(u: string): Promise<void>; pageStack(): { route: string }[] }
+const active = (page: Page) => page.locator('.qx-page--active')
+
+async function start(page: Page, path = '/', agreed = true) {
+  if (agreed) await page.addInitScript(() => localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed')))
+  await page.goto(path)
+  await page.waitForFunction(() => !!(window as unknown as { __qxShell?: Shell }).__qxShell && document.querySelector('.qx-page--active .qx-page-shell'))
+}
+
+test.beforeEach(async ({ page }) => { await resetStandIn(page) })
+
+test('consent on first start: refusal asks again, agreement closes it on every page and survives a reload', async ({ page }) => {
+  await start(page, '/', false)
+  const dialog = active(page).getByRole('dialog', { name: '用户协议与隐私政策' })
+  await expect(dialog).toBeVisible()
+  await page.getByRole('button', { name: '不同意并退出' }).click()
+  await expect(active(page).getByRole('heading', { name: '确定要退出吗？' })).toBeVisible()
+  await page.getByRole('button', { name: '重新选择' }).click()
+  await expect(dialog).toBeVisible()
+
+  // A second page on top carries its own dialog; agreeing there must free the page below too.
+  await page.evaluate(() => (window as unknown as { __qxShell: Shell }).__qxShell.openPage('/pages/about/index'))
+  await expect(active(page).getByRole('dialog', { name: '用户协议与隐私政策' })).toBeVisible()
+  await active(page).getByRole('button', { name: '同意并继续' }).click()
+  await expect(page.locator('.qx-privacy')).toHaveCount(0)
+  await active(page).getByRole('button', { name: '返回' }).click()
+  await expect(active(page).locator('[data-frame="pages/home/index"]')).toBeVisible()
+  await expect(page.locator('.qx-privacy')).toHaveCount(0)
+
+  await page.reload()
+  await page.waitForFunction(() => document.querySelector('.qx-page--active .qx-page-shell'))
+  await expect(page.locator('.qx-privacy')).toHaveCount(0)
+})
+
+test('the tab bar opens each tab and marks the active one; a backable header goes back', async ({ page }) => {
+  await loginAs(page, DEMO.creator.phone)
+  await start(page)
+  const tabs: [string, string, string][] = [
+    ['发现', 'my-center', '/static/tab/discover-active.svg'],
+    ['作品', 'my-apps', '/static/tab/app-active.svg'],
+    ['我的', 'profile', '/static/tab/me-active.svg'],
+    ['首页', 'home', '/static/tab/home-active.svg'],
+  ]
+  for (const [label, route, picture] of tabs) {
+    await active(page).locator('.qx-tabbar__item', { hasText: label }).click()
+    await expect(page).toHaveURL(new RegExp(`/pages/${route}/index`))
+    const tab = active(page).locator('.qx-tabbar__item[aria-current="page"]')
+    await expect(tab).toHaveText(label)
+    await expect(tab.locator('img')).toHaveAttribute('src', picture)
+    await expect(tab.locator('.qx-tabbar__label')).toHaveCSS('color', 'rgb(25, 25, 25)')
+  }
+  await page.evaluate(() => (window as unknown as { __qxShell: Shell }).__qxShell.openPage('/pages/about/index'))
+  await expect(page).toHaveURL(/\/pages\/about\/index/)
+  await active(page).getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/\/pages\/home\/index/)
+})
+
+test('two shell toasts 500 ms apart: the second replaces the first and leaves about 2 s after it began', async ({ page }) => {
+  await start(page)
+  const shown = await page.evaluate(async () => {
+    const { useToast } = await import('/src/core/toast.ts' as string)
+    const { show } = useToast()
+    show('第一条')
+    await new Promise((r) => setTimeout(r, 500))
+    show('第二条')
+    return performance.now()
+  })
+  const toast = active(page).locator('.qx-toast')
+  await expect(toast).toHaveText('第二条')
+  await expect(toast).toBeHidden({ timeout: 3000 })
+  const gone = await page.evaluate(() => performance.now())
+  expect(gone - shown).toBeGreaterThan(1500)
+  expect(gone - shown).toBeLessThan(2800)
+})
+
+test('a framed tab page with its tab bar and a dialog open has no serious accessibility violation', async ({ page }) => {
+  await start(page, '/', false)
+  await expect(active(page).getByRole('dialog')).toBeVisible()
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+})
