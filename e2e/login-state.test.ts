@@ -117,3 +117,26 @@ test.describe('request failures', () => {
     await expect(page.getByRole('alert')).toHaveText(/^网络请求失败：/)
   })
 })
+
+test('a favourite shows at once and is undone when the service refuses it', async ({ page }) => {
+  await loginAs(page, DEMO.creator.phone)
+  await page.goto('/')
+  await expect.poll(async () => (await records(page, 'counter')).some((r) => r.page === 'auto_login')).toBe(true)
+  await failNext(page, { path: '/user/favorites', method: 'POST', status: 500 })
+  // No plaza screen is on this road yet, so the store is driven through the app's own instance.
+  const seen = await page.evaluate(async () => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, unknown> } } } } }).__vue_app__
+    const favorites = app.config.globalProperties.$pinia._s.get('favorites') as {
+      toggle(a: object): Promise<boolean>; isFavorited(id: string): boolean; getDisplayCount(id: string, n: number): number
+    }
+    const pending = favorites.toggle({ appId: 'sq030', name: '作品', favoriteCount: 3 })
+    const during = [favorites.isFavorited('sq030'), favorites.getDisplayCount('sq030', 3)]
+    await pending
+    const afterFailure = [favorites.isFavorited('sq030'), favorites.getDisplayCount('sq030', 3)]
+    await favorites.toggle({ appId: 'sq030', name: '作品', favoriteCount: 3 })
+    return { during, afterFailure, afterSuccess: favorites.isFavorited('sq030') }
+  })
+  expect(seen).toEqual({ during: [true, 4], afterFailure: [false, 3], afterSuccess: true })
+  const list = await (await page.request.get(`${API}/user/favorites`)).json() as { favorites: { appId: string }[] }
+  expect(list.favorites.map((f) => f.appId)).toContain('sq030')
+})
