@@ -1,0 +1,41 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { buildStandIn } from '../../mock-api/app'
+import type { MockConfig } from '../../mock-api/lib/context'
+
+const config = (mode: MockConfig['mode']): MockConfig => ({
+  mode,
+  appOrigin: 'http://127.0.0.1:5173',
+  apiUrl: 'http://127.0.0.1:8787',
+  shareUrl: 'http://localhost:8788',
+  shareTestUrl: 'http://localhost:8791',
+  previewUrl: 'http://127.0.0.2:8789',
+  siteUrl: 'http://127.0.0.3:8790',
+  assetsUrl: 'http://127.0.0.3:8790/assets',
+})
+
+describe('test works of the share hosts', () => {
+  it.each(['/play/abc-1', '/publish/abc-1'])('%s is a work that speaks the bridge on both share hosts', async (path) => {
+    const { share, shareTest } = await buildStandIn(config('development'))
+    for (const host of [share, shareTest]) {
+      const res = await host.request(path)
+      expect(res.status).toBe(200)
+      const html = await res.text()
+      expect(html).toContain('data-app-id="abc-1"')
+      expect(html).toContain("type: 'QX_HANDSHAKE'")
+      expect(html).toContain('e.source !== window.parent')
+    }
+  })
+
+  it('refuses an id that could change the page', async () => {
+    const { share } = await buildStandIn(config('development'))
+    const res = await share.request(`/play/${encodeURIComponent('<script>x</script>')}`)
+    expect(res.status).toBe(400)
+    expect(await res.json()).toEqual({ error: '作品编号无效' })
+  })
+
+  it('offers the same work on a foreign host only in test mode', async () => {
+    expect((await (await buildStandIn(config('test'))).preview.request('/__test/work/x')).status).toBe(200)
+    expect((await (await buildStandIn(config('development'))).preview.request('/__test/work/x')).status).toBe(404)
+  })
+})
