@@ -1,0 +1,218 @@
+// @vitest-environment node
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildStandIn } from '../../mock-api/app'
+import type { MockContext } from '../../mock-api/lib/context'
+
+let ctx: MockContext
+const api = 'http://127.0.0.1:8787'
+const site = 'http://127.0.0.3:8790'
+const appOrigin = 'http://127.0.0.1:5173'
+
+beforeAll(async () => {
+  ctx = await buildStandIn({
+    mode: 'test', appOrigin, apiUrl: api, shareUrl: 'http://localhost:8788',
+    shareTestUrl: 'http://localhost:8791', previewUrl: 'http://127.0.0.2:8789', siteUrl: site,
+    assetsUrl: `${site}/assets`,
+  })
+})
+beforeEach(async () => { await ctx.api.request(`${api}/__test/reset`, { method: 'POST' }) })
+afterEach(() => { vi.useRealTimers() })
+
+async function call(path: string, init: RequestInit & { cookie?: string; json?: unknown } = {}) {
+  const headers = new Headers(init.headers)
+  if (init.cookie) headers.set('cookie', init.cookie)
+  const body = init.json === undefined ? init.body : JSON.stringify(init.json)
+  if (init.json !== undefined) headers.set('content-type', 'application/json')
+  const res = await ctx.api.request(`${api}${path}`, { ...init, body, headers })
+  return { status: res.status, body: await res.json().catch(() => null) }
+}
+
+async function login(phone = '13800000002'): Promise<string> {
+  const sent = await call('/auth/send-code', { method: 'POST', json: { phone } })
+  const r = await call('/auth/login/v2', { method: 'POST', json: { phone, code: sent.body.code } })
+  return `qx_session=${r.body.token}`
+}
+
+async function createWork(cookie: string, appId: string, userRequest: string, template = 'spa') {
+  await call('/app/ensure', { method: 'POST', cookie, json: { appId, name: '测试', description: userRequest, template } })
+  return call('/app/init', { method: 'POST', cookie, json: { appId, userRequest, template, featureList: [{ key: 'major_0', name: '列表', selected: true }, { key: 'major_1', name: '图表', selected: true }, { key: 'additional_0', name: '不要', selected: false }] } })
+}
+
+describe('seeded plaza', () => {
+  it('lists at least 60 works over every category, with generated images', async () => {
+    const all = await call('/square/apps?page=1&limit=50')
+    expect(all.body.pagination.total).toBeGreaterThanOrEqual(60)
+    const cats = await call('/square/categories')
+    expect(cats.body.categories.length).toBeGreaterThanOrEqual(5)
+    for (const c of cats.body.categories) expect(c.appCount).toBeGreaterThan(0)
+    const cover = await ctx.site.request(all.body.apps[0].coverImage.replace(site, ''))
+    expect(cover.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await cover.text()).toContain(all.body.apps[0].name)
+  })
+
+  it('escapes a work name inside its generated picture', async () => {
+    const cookie = await login()
+    await call('/app/ensure', { method: 'POST', cookie, json: { appId: 'esc1', name: '<b>&"x"</b>', description: 'd', template: 'spa' } })
+    const svg = await (await ctx.site.request('/assets/mock/cover/esc1.svg')).text()
+    expect(svg).toContain('&lt;b&gt;&amp;&quot;x&quot;&lt;/b&gt;')
+    expect(svg).not.toContain('<b>')
+  })
+
+  it('gives the own works every plaza state, archived works and a generating one', async () => {
+    const cookie = await login()
+    const own = await call('/app?page=1&limit=15', { cookie })
+    const states = new Set(own.body.apps.map((a: { squareStatus: string | null }) => a.squareStatus))
+    expect([...states].sort()).toEqual(expect.arrayContaining(['approved', 'pending', 'rejected', 'withdrawn', null]))
+    expect((await call('/app/archived?page=1&limit=10', { cookie })).body.apps.length).toBeGreaterThan(0)
+    expect((await call('/app?page=1&limit=15&status=generating', { cookie })).body.apps.map((a: { app_id: string }) => a.app_id)).toContain('my-generating')
+  })
+
+  it('answers comments with one level of replies', async () => {
+    const r = await call('/comment/apps/sq001/comments?page=1&limit=10')
+    expect(r.body.comments.length).toBeGreaterThan(0)
+    expect(r.body.comments.some((c: { replies: unknown[] }) => c.replies.length > 0)).toBe(true)
+  })
+})
+
+describe('generation', () => {
+  it('goes queued, then generating feature by feature, then completed with a served version', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const t0 = Date.now()
+    const cookie = await login()
+    const before = (await call('/user/dashboard', { cookie })).body.balance
+    expect((await createWork(cookie, 'gen1', '做一个记账本')).status).toBe(200)
+    expect((await call('/user/dashboard', { cookie })).body.balance).toBe(before - 1200)
+
+    const progress = async (ms: number) => { vi.setSystemTime(t0 + ms); return (await call('/queue/app/gen1/progress', { cookie })).body }
+    expect(await progress(0)).toMatchObject({ status: 'queued', progress: 0 })
+    const mid = await progress(500)
+    expect(mid.status).toBe('generating')
+    expect(mid.features.map((f: { text: string; state: string }) => [f.text, f.state])).toEqual([['列表', 'active'], ['图表', 'pending']])
+    expect((await progress(1100)).features.map((f: { state: string }) => f.state)).toEqual(['completed', 'active'])
+    expect(await progress(1600)).toMatchObject({ status: 'completed', progress: 100, integrating: 'completed' })
+
+    const status = (await call('/queue/status', { cookie })).body
+    const task = status.unconfirmed.find((t: { app_id: string }) => t.app_id === 'gen1')
+    expect(task.is_success).toBe(true)
+    expect(JSON.parse(task.result_message)).toMatchObject({ title: '作品已生成' })
+    expect((await call(`/queue/${task.id}/confirm`, { method: 'PUT', cookie })).status).toBe(200)
+    expect((await call('/queue/status', { cookie })).body.unconfirmed.some((t: { id: number }) => t.id === task.id)).toBe(false)
+
+    const [v] = (await call('/app/gen1/versions?startVersion=0&count=50', { cookie })).body.versions
+    expect(v.version).toBe(1)
+    const page = await ctx.preview.request(`/gen1/dist/${v.content}/index.html`)
+    expect(page.status).toBe(200)
+    expect(await page.text()).toContain('<button')
+  })
+
+  it('adds a version for a change and debits the change cost', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const cookie = await login()
+    const before = (await call('/user/dashboard', { cookie })).body.balance
+    const versionsOf = async () => (await call('/app/my-draft/versions?startVersion=0&count=50', { cookie })).body.versions
+    const latest = (await versionsOf())[0].version
+    const r = await call('/app/my-draft/modify', { method: 'POST', cookie, json: { userRequest: '换成蓝色', version: 2, features: [] } })
+    expect(r.body.sessionId).toBeTruthy()
+    expect((await call('/app/my-draft/modify', { method: 'POST', cookie, json: { userRequest: '再改', version: 2, features: [] } })).status).toBe(409)
+    vi.setSystemTime(Date.now() + 2000)
+    expect((await versionsOf())[0]).toMatchObject({ version: latest + 1, difference: '换成蓝色' })
+    expect((await call('/user/dashboard', { cookie })).body.balance).toBe(before - 400)
+  })
+
+  it('refuses a game the balance cannot pay with the service text', async () => {
+    const cookie = await login('13800000003')
+    const r = await createWork(cookie, 'game1', '做一个跑酷游戏', 'game')
+    expect(r).toEqual({ status: 402, body: { error: '积分不足' } })
+    expect((await call('/queue/app/game1/progress', { cookie })).body.status).toBe('completed')
+  })
+
+  it('fails a description with the marker word and gives the points back', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const cookie = await login()
+    const before = (await call('/user/dashboard', { cookie })).body.balance
+    await createWork(cookie, 'bad1', '这个作品必然失败')
+    vi.setSystemTime(Date.now() + 2000)
+    const p = (await call('/queue/app/bad1/progress', { cookie })).body
+    expect(p.status).toBe('failed')
+    expect(p.error).toBeTruthy()
+    expect((await call('/user/dashboard', { cookie })).body.balance).toBe(before)
+    expect((await call('/app/bad1/versions', { cookie })).body.versions).toEqual([])
+  })
+
+  it('keeps other users out of a work', async () => {
+    const cookie = await login('13800000001')
+    expect((await call('/app/my-draft', { cookie })).status).toBe(404)
+    expect((await call('/queue/app/my-draft/progress', { cookie })).status).toBe(404)
+    expect((await call('/app/ensure', { method: 'POST', cookie, json: { appId: 'my-draft', description: '', template: 'spa' } })).status).toBe(409)
+  })
+})
+
+describe('likes, events, payments', () => {
+  it('toggles a guest like under the fingerprint and keeps it', async () => {
+    const read = () => call('/like/apps/sq003/likes?fingerprint=fp-1')
+    const { count } = (await read()).body
+    expect((await call('/like/apps/sq003/likes', { method: 'POST', json: { fingerprint: 'fp-1' } })).body).toEqual({ liked: true, count: count + 1 })
+    expect((await read()).body).toEqual({ liked: true, count: count + 1 })
+    expect((await call('/like/apps/sq003/likes?fingerprint=fp-2')).body.liked).toBe(false)
+    expect((await call('/like/apps/sq003/likes', { method: 'POST', json: { fingerprint: 'fp-1' } })).body).toEqual({ liked: false, count })
+    expect((await call('/like/apps/sq003/likes', { method: 'POST', json: {} })).status).toBe(400)
+  })
+
+  it('records plaza events for the test routes', async () => {
+    await call('/square/event', { method: 'POST', json: { event: 'app_open', appId: 'sq001' } })
+    expect((await call('/square/event', { method: 'POST', json: { appId: 'x' } })).status).toBe(400)
+    expect((await call('/__test/records/square-event')).body.items).toEqual([{ event: 'app_open', appId: 'sq001' }])
+  })
+
+  it('keeps an order pending until the test route pays it, then credits the points', async () => {
+    const cookie = await login()
+    const before = (await call('/user/dashboard', { cookie })).body.balance
+    const { order } = (await call('/payment/points/create-order', { method: 'POST', cookie, json: { productId: 1 } })).body
+    const create = await call('/payment/gateway/create', { method: 'POST', cookie, json: { orderNo: order.order_no, paymentMethod: 'alipay', paymentType: 'wap', amount: Number(order.amount), description: '积分' } })
+    expect(create.body.success).toBe(true)
+    const query = () => call(`/payment/gateway/query?orderNo=${order.order_no}&paymentMethod=alipay`, { cookie })
+    expect((await query()).body.data.tradeStatus).toBe('WAIT_BUYER_PAY')
+    expect((await call(`/__test/payment/orders/${order.order_no}`, { method: 'POST', json: { status: 'paid' } })).status).toBe(200)
+    expect((await query()).body.data.tradeStatus).toBe('TRADE_SUCCESS')
+    expect((await call('/user/dashboard', { cookie })).body.balance).toBe(before + 3000)
+    expect((await call(`/__test/payment/orders/${order.order_no}`, { method: 'POST', json: { status: 'cancelled' } })).status).toBe(409)
+  })
+
+  it('refuses a payment with another amount or a foreign return address', async () => {
+    const cookie = await login()
+    const { order } = (await call('/payment/points/create-order', { method: 'POST', cookie, json: { productId: 1 } })).body
+    const pay = (extra: Record<string, unknown>) => call('/payment/gateway/create', { method: 'POST', cookie, json: { orderNo: order.order_no, paymentMethod: 'wechat', paymentType: 'h5', amount: 30, description: 'x', ...extra } })
+    expect((await pay({ amount: 1 })).status).toBe(400)
+    expect((await pay({ returnUrl: 'https://evil.example/' })).status).toBe(400)
+    expect((await pay({ returnUrl: `${appOrigin}/pages/pay-result/index` })).status).toBe(200)
+  })
+})
+
+describe('signed upload', () => {
+  it('takes the PUT at the signed address without credentials and serves it back', async () => {
+    const cookie = await login()
+    const signed = (await call('/assets/get-upload-url?filename=a%20b.png&appId=my-draft', { cookie })).body
+    const path = signed.uploadUrl.replace(site, '')
+    const pre = await ctx.site.request(path, { method: 'OPTIONS', headers: { origin: appOrigin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' } })
+    expect(pre.status).toBe(204)
+    expect(pre.headers.get('access-control-allow-origin')).toBe(appOrigin)
+    expect(pre.headers.get('access-control-allow-credentials')).toBeNull()
+    const put = await ctx.site.request(path, { method: 'PUT', body: new Uint8Array([1, 2, 3]), headers: { origin: appOrigin, 'content-type': 'image/png' } })
+    expect(put.status).toBe(200)
+    const audit = await call('/assets/audit-uploaded', { method: 'POST', cookie, json: { r2Key: signed.r2Key, scene: 'app_cover' } })
+    expect(audit.body.publicUrl).toBe(signed.publicUrl)
+    const back = await ctx.site.request(signed.publicUrl.replace(site, ''))
+    expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]))
+    expect(back.headers.get('content-security-policy')).toContain('sandbox')
+    // A signed address is good for one upload.
+    expect((await ctx.site.request(path, { method: 'PUT', body: 'x' })).status).toBe(403)
+  })
+
+  it('refuses a non-image at the audit and a bad work id at signing', async () => {
+    const cookie = await login()
+    expect((await call('/assets/get-upload-url?filename=a.png&appId=..', { cookie })).status).toBe(400)
+    const signed = (await call('/assets/get-upload-url?filename=a.html&appId=w1', { cookie })).body
+    await ctx.site.request(signed.uploadUrl.replace(site, ''), { method: 'PUT', body: '<script>', headers: { 'content-type': 'text/html' } })
+    expect((await call('/assets/audit-uploaded', { method: 'POST', cookie, json: { r2Key: signed.r2Key, scene: 'app_cover' } })).status).toBe(400)
+  })
+})
