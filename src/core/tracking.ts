@@ -5,6 +5,7 @@ import { pageLocation, readPageCookie } from '../platform'
 import { useAuthStore } from '../stores/auth'
 import { getUserAgent, isWendleHost } from './device'
 import { getVisitorFingerprint } from './fingerprint'
+import { storage } from './storage'
 
 export type TrackingProps = Record<string, unknown>
 
@@ -156,3 +157,80 @@ export async function buildSquareEvent(event: string, props?: TrackingProps): Pr
     ...(vf ? { vf } : {}),
   }
 }
+
+/** The visit of a published work (the play screens): first visit per work kept under "app-visited-<id>". */
+export async function reportPublishedVisit(publishId: string): Promise<void> {
+  try {
+    const key = `app-visited-${publishId}`
+    const firstTime = storage.getItem(key) === null
+    if (firstTime) storage.setItem(key, String(Date.now()))
+    const fingerprint = await getVisitorFingerprint()
+    const sUid = getShareUid()
+    const vf = getVisitorFlag()
+    await postCounter({
+      event: 'visit', url: `/${publishId}`, firstTime, fingerprint, origin: 'external_virorivur', deviceType: 'mobile',
+      ...(sUid ? { sUid } : {}), ...(vf ? { vf } : {}),
+    })
+  } catch { /* analytics never disturbs the user */ }
+}
+
+type P = TrackingProps | undefined
+
+/** The named trackers the screens call; event trackers report the user as it was when this was called. */
+export function useTrackers() {
+  const t = useTracking()
+  const uid = currentUser()?.id ?? null
+  const veteran = () => ({ veteran_user_type: currentUser()?.veteran_user_type ?? null })
+  const event = (name: string, appId?: string | null, properties?: TrackingProps) => t.reportEvent(name, uid, appId ?? null, properties)
+  const track = (name: string, properties?: TrackingProps) => t.reportTrack(name, { properties })
+  const appIdOf = (p: P) => (typeof p?.appId === 'string' ? p.appId : null)
+  return {
+    trackCopyApp: (p?: P) => event('guide_copyapp_click', appIdOf(p), { app_id: appIdOf(p), ...p }),
+    trackForkModalConfirm: (p?: P) => event('guide_forkmodal_confirm', appIdOf(p), { app_id: appIdOf(p), ...p }),
+    trackForkModalClose: (p?: P) => event('guide_forkmodal_close', appIdOf(p), { app_id: appIdOf(p), ...p }),
+    trackCongratulationConfirm: (p?: P) => event('guide_congratulation_confirm', appIdOf(p), { ...p }),
+    trackNewsExpand: () => event('index_newsexpand_click'),
+    trackHamburgerClick: () => event('index_hamburger_click'),
+    trackNewsVideoPlay: (duration: number) => event('index_newsvideo_play', null, { duration }),
+    trackNewsItemClick: (title: string) => event('index_newsitem_click', null, { title }),
+    trackNewsGreenBtnClick: (title: string) => event('index_newsgreenbtn_click', null, { title }),
+    trackNewsImageClick: (title: string) => event('index_newsimage_click', null, { title }),
+    trackFeatureAreaClick: (areaName: string) => event('index_featurearea_click', null, { area_name: areaName }),
+    trackIndexMidCreateClick: () => event('index_start_click', null, { source: 'index_mid' }),
+    trackIndexBrowseMoreClick: () => event('index_browse_more_click'),
+    trackIndexInviteClick: () => event('index_invite_click'),
+    trackRankingTabClick: (rankType: string) => event('home_rankingtab_click', null, { rank_type: rankType }),
+    trackSearchBtnClick: () => event('home_searchbtn_click'),
+    trackSearchFocus: () => event('home_search_focus'),
+    trackSearchExecute: (keyword: string, appIds?: string[]) =>
+      event('home_searchexecute', null, { keyword, ...(appIds ? { app_ids: appIds.join(',') } : {}) }),
+    trackAppCardClick: (appId: string, category: string) => event('home_appcard_click', appId, { app_id: appId, category }),
+    trackDiscoverBtnClick: (from: string) => event('discover_btn_click', null, { from }),
+    trackAppOpenFrom: (appId: string, category: string) => event('discover_appopenfrom', appId, { app_id: appId, category }),
+    trackInspirationPromptClick: (text: string) => event('create_inspirationprompt_click', null, { text }),
+    trackCreatePageView: (source: string) => event('create_page_view', null, { source }),
+    trackPublishModalConfirm: (p?: P) => event('publish_modal_confirm', null, { ...p }),
+    trackHomeGuideStep: (step: number | string) => event('guide_home_step', null, { step }),
+    trackBigscreenCardClick: (appId?: string, topicName?: string) => t.reportTrack('app_card_click', {
+      appId: appId ?? null,
+      properties: { channel: 'bigscreen', ...(appId ? { app_id: appId } : {}), ...(topicName ? { topic_name: topicName } : {}) },
+    }),
+    trackMyBenefitsEntryClick: () => track('my_benefits_entry_click'),
+    trackMyBenefitsGoInviteClick: () => track('my_benefits_go_invite_click', veteran()),
+    trackInvitePosterPopupShow: () => track('invite_poster_popup_show'),
+    trackInvitePosterQrGenerate: (status: string) => track('invite_poster_qr_generate', { status }),
+    trackInvitePosterDownloadClick: () => track('invite_poster_download_click'),
+    trackInvitePosterCloseClick: () => track('invite_poster_close_click'),
+    trackMyBenefitsBrowseActionClick: (buttonType: string, status?: string) =>
+      track('my_benefits_browse_action_click', { ...veteran(), button_type: buttonType, ...(status ? { status } : {}) }),
+    trackInviteCopyLinkClick: () => track('invite_copy_link_click', veteran()),
+    trackInviteGeneratePosterClick: () => track('invite_generate_poster_click'),
+    trackMyBenefitsInviteRecordsClick: () => track('my_benefits_invite_records_click', veteran()),
+    trackHomeMedalPopupShow: () => track('home_medal_popup_show', veteran()),
+    trackHomeMedalPopupGoGiftClick: () => track('home_medal_popup_go_gift_click', veteran()),
+    trackHomeMedalMoreBenefitsClick: () => track('home_medal_more_benefits_click', veteran()),
+    trackSubscriptionPlanView: (source: string) => t.reportVisit({ page: 'subscription_plan', userId: currentUser()?.id ?? null, properties: { source } }),
+  }
+}
+
+export type UseTrackersReturn = ReturnType<typeof useTrackers>

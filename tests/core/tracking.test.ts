@@ -18,7 +18,7 @@ vi.mock('@/bridge/wendle', async (orig) => ({
 }))
 
 import { getVisitorFingerprint, resetFingerprintLookup } from '@/core/fingerprint'
-import { buildSquareEvent, resetTrackingState, useTracking } from '@/core/tracking'
+import { buildSquareEvent, reportPublishedVisit, resetTrackingState, useTrackers, useTracking } from '@/core/tracking'
 import { storage } from '@/core/storage'
 import { useAuthStore } from '@/stores/auth'
 import { createFakeApi, USER } from '../components/fake-api'
@@ -123,5 +123,28 @@ describe('reports', () => {
     expect(body).toMatchObject({ event: 'search', visitorFingerprint: 'fp-1', properties: { user_agent: 'UA/1', keyword: 'k' } })
     expect(body.properties).not.toHaveProperty('page_path')
     expect(await buildSquareEvent('app_open', { app_id: 'w' })).toMatchObject({ appId: 'w' })
+  })
+})
+
+describe('named trackers and work visits', () => {
+  beforeEach(() => { storage.setItem('visitor_fingerprint', 'fp-1') })
+
+  it.each<[string, (t: ReturnType<typeof useTrackers>) => Promise<void>, Record<string, unknown>]>([
+    ['copy app', (t) => t.trackCopyApp({ appId: 'w1', from: 'feed' }), { page: 'guide_copyapp_click', appId: 'w1', properties: { app_id: 'w1', appId: 'w1', from: 'feed' } }],
+    ['search with ids', (t) => t.trackSearchExecute('k', ['a', 'b']), { page: 'home_searchexecute', appId: null, properties: { keyword: 'k', app_ids: 'a,b' } }],
+    ['big screen card', (t) => t.trackBigscreenCardClick(), { page: 'app_card_click', appId: null, properties: { channel: 'bigscreen' } }],
+    ['medal popup', (t) => t.trackHomeMedalPopupShow(), { page: 'home_medal_popup_show', properties: { veteran_user_type: 'internal' } }],
+    ['plan view', (t) => t.trackSubscriptionPlanView('profile'), { event: 'platform_visit', page: 'subscription_plan', userId: USER.id, properties: { source: 'profile' } }],
+  ])('%s', async (_name, call, expected) => {
+    useAuthStore().user = { ...USER, veteran_user_type: 'internal' }
+    await call(useTrackers())
+    expect(fake.events[0]).toMatchObject({ ...expected, properties: expect.objectContaining(expected.properties as object) })
+  })
+
+  it('marks only the first visit of a published work', async () => {
+    await reportPublishedVisit('p1')
+    await reportPublishedVisit('p1')
+    expect(fake.events.map((e) => (e as unknown as { firstTime: boolean }).firstTime)).toEqual([true, false])
+    expect(fake.events[0]).toMatchObject({ event: 'visit', url: '/p1', fingerprint: 'fp-1', sUid: '9', vf: 'v1' })
   })
 })
