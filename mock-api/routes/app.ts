@@ -5,7 +5,7 @@ import { fail, readJson, str, type MockContext } from '../lib/context'
 import { ID_PATTERN, pageOf } from '../lib/paging'
 import { xmlEscape } from '../lib/svg'
 import { resetComments } from '../state/comments'
-import { isRunning, resetGeneration, runningCount, setGenerationMs, startJob, MAX_CONCURRENT } from '../state/generation'
+import { isRunning, resetGeneration, runningCount, setGenerationMs, settleAll, startJob, MAX_CONCURRENT } from '../state/generation'
 import { changePoints, GENERATION_COST, INSUFFICIENT_POINTS, resetPoints } from '../state/points'
 import {
   addVersion, createWork, getWork, resetWorks, toOwnItem, toWorkRecord, updateWork, worksOf, categoryName, type MockWork,
@@ -77,6 +77,10 @@ export default function register({ api, preview, config, onReset, record }: Mock
     resetGeneration()
     seedJobs()
   })
+
+  // Every read of own works first finishes the generations whose time is up.
+  api.use('/app/*', async (_c, next) => { settleAll(); await next() })
+  api.use('/app', async (_c, next) => { settleAll(); await next() })
 
   const owned = (c: Context): { userId: number; work: MockWork } | Response => {
     const me = currentUser(c)

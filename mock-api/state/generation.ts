@@ -133,7 +133,8 @@ export function progressOf(appId: string, now = Date.now()) {
   }
 }
 
-function settleAll(now: number): void {
+/** Finishes every job whose time is up, so reads of works see their new versions. */
+export function settleAll(now = Date.now()): void {
   for (const job of jobs.values()) settle(job, now)
 }
 
