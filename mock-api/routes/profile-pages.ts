@@ -158,6 +158,18 @@ export default function register({ api, site, config, onReset, record }: MockCon
     return c.json({ url: `${config.assetsUrl}/avatars/${name}` })
   })
 
+  if (config.mode === 'test') {
+    // Gives a seeded account an early-user kind, so tests can see the medal.
+    api.post('/__test/profile/veteran', async (c) => {
+      const body = await readJson(c)
+      const u = getUser(Number(body?.userId))
+      const type = body?.type
+      if (!u || (type !== 'internal' && type !== 'public' && type !== null)) return fail(c, 400, 'userId 与 type 无效')
+      u.veteran_user_type = type
+      return c.json({ ok: true })
+    })
+  }
+
   site.get('/assets/avatars/:name', (c) => {
     const img = images.get(c.req.param('name'))
     if (!img) return fail(c, 404, '未找到')
