@@ -121,8 +121,6 @@ export interface UseProfileViewReturn extends Pick<UseMembershipReturn, 'members
   medal: ComputedRef<Medal>
   isSubAccount: ComputedRef<boolean>
   membershipTitle: ComputedRef<string>
-  /** Resolves when the mount's requests and first list load have ended. */
-  ready: Promise<void>
   selectTab: (tab: ProfileTab) => void
   loadMore: () => void
   openApp: (app: SquareAppItem) => void
@@ -276,9 +274,7 @@ export function useProfileView(options: UseProfileViewOptions): UseProfileViewRe
     await loadTab(activeTab.value)
   }
 
-  let resolveReady!: () => void
-  const ready = new Promise<void>((r) => { resolveReady = r })
-  onMounted(() => { void mount().finally(resolveReady) })
+  onMounted(() => { void mount() })
 
   let firstShow = true
   onShow(() => {
@@ -300,7 +296,7 @@ export function useProfileView(options: UseProfileViewOptions): UseProfileViewRe
   return {
     activeTab, balance, pointsText, stats, lists, loading, activeList, activeLoading, emptyText,
     shownName, avatar, initial, shownId, medal, isSubAccount, membership, isValidMember, membershipEndDate,
-    membershipTypeMap, membershipTitle, ready, selectTab, loadMore,
+    membershipTypeMap, membershipTitle, selectTab, loadMore,
     openApp: (app) => { void openSquareApp(app) },
     openPoints: () => go(isTabPage ? PATHS.buyPoints : PATHS.points),
     openBuyMembership: () => go(PATHS.points),
