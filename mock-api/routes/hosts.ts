@@ -6,14 +6,25 @@ function page(title: string, body = ''): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title></head><body style="font-family:sans-serif;padding:16px"><h1>${esc(title)}</h1>${body}</body></html>`
 }
 
-export const LEGAL_DOCS = ['user-agreement', 'privacy-policy', 'children-privacy', 'third-party-sharing', 'personal-info-list', 'recharge-agreement', 'membership-agreement']
+// The website's legal documents, by path.
+export const LEGAL_DOCS: Record<string, string> = {
+  '/privacy-policy': '隐私政策',
+  '/terms-of-service': '用户服务协议',
+  '/recharge-agreement': '充值服务协议',
+  '/content-management-policy': '内容管理规范',
+  '/personal-info-collection': '个人信息收集清单',
+  '/third-party-info-sharing': '第三方信息共享清单',
+  '/minor-protection': '未成年人保护',
+}
 
 export default function register({ api, site, share, preview, config, onReset }: MockContext) {
   let manifest: Record<string, unknown> | null = null
   onReset(() => { manifest = null })
 
   site.get('/', (c) => c.html(page('Tavrin')))
-  site.get('/legal/:doc', (c) => c.html(page(`Tavrin ${c.req.param('doc')}`, '<p>本页面为本地测试内容。</p>')))
+  for (const [path, title] of Object.entries(LEGAL_DOCS)) {
+    site.get(path, (c) => c.html(page(title, '<p>本页面为本地测试内容。</p>')))
+  }
   site.get('/favicon.png', (c) => c.redirect('/assets/favicon.svg'))
   site.get('/assets/favicon.svg', (c) => c.body('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="8" fill="#191919"/></svg>', 200, { 'Content-Type': 'image/svg+xml' }))
   site.get('/assets/apks/updateapp/app-update-release.json', (c) => (manifest ? c.json(manifest) : c.json({ error: '未找到' }, 404)))

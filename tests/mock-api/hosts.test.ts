@@ -67,3 +67,14 @@ describe('stand-in hosts', () => {
     expect([res.status, await res.json()]).toEqual([404, { error: '未找到' }])
   })
 })
+
+describe('website', () => {
+  it('serves the seven legal documents', async () => {
+    const { site } = await buildStandIn(config('test'))
+    const { LEGAL_DOCS } = await import('../../mock-api/routes/hosts')
+    for (const path of Object.keys(LEGAL_DOCS)) {
+      const res = await site.request(`${path}?hide_nav=1`)
+      expect(res.status, path).toBe(200)
+    }
+  })
+})
