@@ -37,7 +37,7 @@ import { appEnv } from '@/core/env'
 const HEADER_PROPS = ['isAuthenticated', 'userInitial', 'userAvatar', 'userPoints', 'recentHistory', 'isTransparent', 'isScrolled',
   'isVideoPast', 'isSubscriber', 'isSubAccount', 'canBackToMainAccount', 'canCreateSubAccounts', 'membershipType',
   'membershipPointsPerMonth', 'membershipEndAt']
-const HeaderStub = defineComponent({ name: 'Header', props: HEADER_PROPS, render: () => h('header') })
+const HeaderStub = defineComponent({ name: 'HeaderStub', props: HEADER_PROPS, render: () => h('header') })
 const stubs = { Header: HeaderStub, LoginModal: true, BeginnerPointsPopup: true, DailyRewardModal: true, PrivacyConsentModal: true }
 
 type Auth = ReturnType<typeof useAuthStore>
