@@ -1,0 +1,103 @@
+// Frame times of swipes through a 50-slide vertical feed swiper, in Chromium with touch input.
+// The fixture (bench/swiper/) is built and served here only; it is not part of the app.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { spawnSync } from 'node:child_process'
+import { createServer } from 'node:net'
+import { fileURLToPath, URL } from 'node:url'
+import { build, preview } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { chromium } from '@playwright/test'
+
+// Any free port: the fixture is ours alone, and the fixed ports belong to the app's servers.
+const PORT = await new Promise((resolve, reject) => {
+  const probe = createServer().once('error', reject).listen(0, '127.0.0.1', () => {
+    const { port } = probe.address()
+    probe.close(() => resolve(port))
+  })
+})
+const SWIPES = 12
+const FRAME_MS = 1000 / 60
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' })
+  return r.stdout.trim() || undefined
+}
+
+const root = fileURLToPath(new URL('./swiper', import.meta.url))
+const outDir = mkdtempSync(join(tmpdir(), 'qx-swiper-bench-'))
+const config = {
+  root,
+  configFile: false,
+  logLevel: 'warn',
+  plugins: [vue()],
+  define: { __APP_VERSION__: JSON.stringify('bench') },
+  resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+  build: { outDir, emptyOutDir: true, target: 'es2020' },
+  preview: { host: '127.0.0.1', port: PORT, strictPort: true },
+}
+
+const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]
+
+let server
+let browser
+let code = 0
+try {
+  await build(config)
+  server = await preview(config)
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  await page.goto(`http://127.0.0.1:${PORT}/`)
+  await page.waitForFunction(() => window.__ready === true)
+  await page.waitForTimeout(300)
+  const cdp = await context.newCDPSession(page)
+  const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+
+  const deltas = []
+  for (let s = 0; s < SWIPES; s++) {
+    await page.evaluate(() => {
+      window.__frames = []
+      const tick = (t) => { window.__frames.push(t); if (window.__frames.length < 90) requestAnimationFrame(tick) }
+      requestAnimationFrame(tick)
+    })
+    // A thumb flick: 400 px up over about 10 frames, then the slide settles on its own.
+    await touch('touchStart', 640)
+    for (let i = 1; i <= 10; i++) {
+      await touch('touchMove', 640 - i * 40)
+      await page.waitForTimeout(FRAME_MS)
+    }
+    await touch('touchEnd', 240)
+    await page.waitForTimeout(700)
+    const frames = await page.evaluate(() => window.__frames)
+    for (let i = 1; i < frames.length; i++) deltas.push(frames[i] - frames[i - 1])
+  }
+  const reached = await page.evaluate(() => window.__slide ?? 0)
+  deltas.sort((a, b) => a - b)
+  const long = deltas.filter((d) => d > FRAME_MS * 1.5).length
+  const result = {
+    slides: 50,
+    swipes: SWIPES,
+    reached_slide: reached,
+    frames: deltas.length,
+    frame_ms_median: +pct(deltas, 0.5).toFixed(2),
+    frame_ms_p95: +pct(deltas, 0.95).toFixed(2),
+    frame_ms_max: +deltas[deltas.length - 1].toFixed(2),
+    long_frames: long,
+    long_frame_ratio: +(long / deltas.length).toFixed(4),
+  }
+  mkdirSync('bench/results', { recursive: true })
+  writeFileSync('bench/results/swiper.json', JSON.stringify(result, null, 2) + '\n')
+  console.log(`\nfeed swiper, ${SWIPES} swipes over 50 slides (reached ${reached}): median ${result.frame_ms_median} ms, p95 ${result.frame_ms_p95} ms, max ${result.frame_ms_max} ms, long frames ${long}/${deltas.length}`)
+  if (reached !== SWIPES) { console.error('[bench] the swipes did not all move the feed'); code = 1 }
+} catch (err) {
+  console.error(err)
+  code = 1
+} finally {
+  await browser?.close()
+  await new Promise((r) => (server ? server.httpServer.close(r) : r()))
+  rmSync(outDir, { recursive: true, force: true })
+}
+process.exit(code)
