@@ -4,7 +4,7 @@ import type { Context } from 'hono'
 import { fail, readJson, str, type MockContext } from '../lib/context'
 import { ID_PATTERN, pageOf } from '../lib/paging'
 import { xmlEscape } from '../lib/svg'
-import { resetComments } from '../state/comments'
+import '../state/comments'
 import { isRunning, resetGeneration, runningCount, setGenerationMs, settleAll, startJob, MAX_CONCURRENT } from '../state/generation'
 import { changePoints, GENERATION_COST, INSUFFICIENT_POINTS, resetPoints } from '../state/points'
 import {
@@ -72,7 +72,6 @@ export default function register({ api, preview, config, onReset, record }: Mock
   seedJobs()
   onReset(() => {
     resetWorks()
-    resetComments()
     resetPoints()
     resetGeneration()
     seedJobs()

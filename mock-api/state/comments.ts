@@ -1,6 +1,6 @@
 // Comments of plaza works, one level of replies; comment counts live on the works.
 import { seedComments } from '../seed/works'
-import { authorInfo, getWork } from './works'
+import { afterWorksReset, authorInfo, getWork } from './works'
 
 export interface MockComment {
   id: number
@@ -65,4 +65,5 @@ export function commentedBy(userId: number): string[] {
   for (const c of [...comments].reverse()) if (c.userId === userId && !ids.includes(c.appId)) ids.push(c.appId)
   return ids
 }
+afterWorksReset(resetComments)
 resetComments()

@@ -9,6 +9,7 @@
 //   addVersion(id, difference)      appends a version (the preview host serves it)
 //   toSquareItem(work) / toOwnItem(work) / toWorkRecord(work)   the client's shapes
 //   toggleLike / likeState / likedBy     likes by a login account or a visitor fingerprint
+//   afterWorksReset(fn)             re-seeds state built on works after each /__test/reset
 import { AUTHORS, CATEGORIES, SEED_LIKES, seedTopics, seedWorks, type MockTopic } from '../seed/works'
 import { getUser } from './users'
 
@@ -68,6 +69,13 @@ export function setAssetsBase(url: string): void {
   assetsBase = url.replace(/\/+$/, '')
 }
 
+const resetListeners: (() => void)[] = []
+
+/** Runs fn after every reset of the works, so state built on them (comments, extra seeds) follows. */
+export function afterWorksReset(fn: () => void): void {
+  resetListeners.push(fn)
+}
+
 export function resetWorks(): void {
   works = new Map(seedWorks().map((w) => [w.app_id, w]))
   topics = seedTopics()
@@ -83,6 +91,7 @@ export function resetWorks(): void {
     }
   }
   nextSeq = 1
+  for (const fn of resetListeners) fn()
 }
 resetWorks()
 
