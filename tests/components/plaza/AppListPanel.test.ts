@@ -11,10 +11,15 @@ const api = vi.hoisted(() => ({
   getHotTopic: vi.fn(),
   trackEvent: vi.fn(async () => {}),
   openPage: vi.fn(async () => {}),
+  bigscreen: vi.fn(async () => {}),
 }))
 vi.mock('@/api/square', async (orig) => {
   const real = await orig<typeof import('@/api/square')>()
   return { ...real, squareApi: { ...real.squareApi, ...api } }
+})
+vi.mock('@/core/tracking', async (orig) => {
+  const real = await orig<typeof import('@/core/tracking')>()
+  return { ...real, useTrackers: () => ({ ...real.useTrackers(), trackBigscreenCardClick: api.bigscreen }) }
 })
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), openPage: api.openPage }))
 
@@ -165,6 +170,19 @@ describe('AppListPanel, self-managed', () => {
     await tab(w, '全部').trigger('click')
     await flushPromises()
     expect(w.find('.acbanner').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('a banner tap is reported; one with a work also opens it, one without does nothing more', async () => {
+    const banners = [{ image: '/b0.png', alt: '暑期专题', app: work(77) }, { image: '/b1.png', alt: '' }]
+    const w = mountPanel({ banners, maxBanners: 2 })
+    await flushPromises()
+    await w.find('[data-banner="0"]').trigger('click')
+    await w.find('[data-banner="1"]').trigger('click')
+    await flushPromises()
+    expect(api.bigscreen.mock.calls).toEqual([['app-77', '暑期专题'], [undefined, undefined]])
+    expect(w.emitted('card-click')).toHaveLength(1)
+    expect(api.openPage).toHaveBeenCalledTimes(1)
     w.unmount()
   })
 
