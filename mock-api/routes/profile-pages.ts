@@ -5,7 +5,8 @@ import type { MockContext } from '../lib/context'
 import { fail, positiveInt, readJson, str } from '../lib/context'
 import { sessionUserId } from '../lib/session'
 import { getUser, type MockUser } from '../state/users'
-import { imageUrl, likedBy, toSquareItem } from '../state/works'
+import { getWork, imageUrl, isOnSquare, likedBy, toSquareItem, type MockWork } from '../state/works'
+import { commentedBy } from '../state/comments'
 import { seedProfileLists, seedProfileStats, type ProfileListItem } from '../seed/profile-pages'
 
 const GENDERS: Record<string, MockUser['gender']> = { 男: 'male', 女: 'female', 保密: 'unknown' }
@@ -95,7 +96,9 @@ export default function register({ api, site, config, onReset, record }: MockCon
   api.get('/user/commented-apps', (c) => {
     const u = me(c)
     if (!u) return fail(c, 401, '未授权')
-    return page(c, lists.get(u.id)?.commented ?? [])
+    const live = commentedBy(u.id).map(getWork).filter((w): w is MockWork => !!w && isOnSquare(w)).map(toSquareItem) as unknown as ProfileListItem[]
+    const ids = new Set(live.map((a) => a.appId))
+    return page(c, [...live, ...(lists.get(u.id)?.commented ?? []).filter((a) => !ids.has(a.appId))])
   })
 
   api.get('/user/profile', (c) => {

@@ -15,7 +15,7 @@ import { useHistoryStore } from '@/stores/history'
 import { useTabbarCacheStore } from '@/stores/tabbarCache'
 import { openSquareApp } from '@/core/links'
 import { pushRoute } from '@/core/navigation'
-import { useTracking } from '@/core/tracking'
+import { useTrackers } from '@/core/tracking'
 import { useMembership, type UseMembershipReturn } from './useMembership'
 
 export type ProfileTab = 'favorites' | 'liked' | 'commented' | 'history'
@@ -140,7 +140,7 @@ export function useProfileView(options: UseProfileViewOptions): UseProfileViewRe
   const favoritesStore = useFavoritesStore()
   const historyStore = useHistoryStore()
   const tabbarCache = useTabbarCacheStore()
-  const tracking = useTracking()
+  const trackers = useTrackers()
   const { membership, isValidMember, membershipEndDate, membershipTypeMap, loadMembership } = useMembership()
 
   const activeTab = ref<ProfileTab>('favorites')
@@ -302,7 +302,7 @@ export function useProfileView(options: UseProfileViewOptions): UseProfileViewRe
     openBuyMembership: () => go(PATHS.points),
     openSettings: () => go(PATHS.settings),
     openBenefits: () => {
-      void tracking.reportTrack('my_benefits_entry_click')
+      void trackers.trackMyBenefitsEntryClick()
       go(PATHS.benefits)
     },
     openEditProfile: () => go(PATHS.editProfile),
