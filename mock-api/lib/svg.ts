@@ -15,7 +15,8 @@ export function gradientSvg(opts: { seed: string; width: number; height: number;
   const a = h % 360
   const b = (a + 40 + (h >> 9) % 80) % 360
   const { width: w, height: ht } = opts
-  const size = Math.round(Math.min(w, ht) / (opts.round ? 2.2 : 8))
+  // Short banners (title badges) take most of their height for the text.
+  const size = Math.round(opts.round ? w / 2.2 : ht < 100 ? ht / 2.4 : Math.min(w, ht) / 8)
   const title = xmlEscape(opts.title)
   const sub = opts.subtitle ? `<text x="50%" y="${Math.round(ht / 2 + size * 1.4)}" font-size="${Math.round(size * 0.5)}" fill="#ffffffcc" text-anchor="middle" font-family="sans-serif">${xmlEscape(opts.subtitle)}</text>` : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}">`
