@@ -36,6 +36,15 @@ test('consent on first start: refusal asks again, agreement closes it on every p
   await expect(page.locator('.qx-privacy')).toHaveCount(0)
 })
 
+test('a legal document opened from the consent dialog comes back to the same dialog', async ({ page }) => {
+  await start(page, '/', false)
+  await active(page).getByRole('button', { name: '《隐私政策》' }).click()
+  await expect(page).toHaveURL(/\/pages\/webview\/index/)
+  await expect(page.locator('.qx-page--active .qx-privacy')).toHaveCount(0)
+  await active(page).getByRole('button', { name: '返回' }).click()
+  await expect(active(page).getByRole('dialog', { name: '用户协议与隐私政策' })).toBeVisible()
+})
+
 test('the tab bar opens each tab and marks the active one; a backable header goes back', async ({ page }) => {
   await loginAs(page, DEMO.creator.phone)
   await start(page)
