@@ -2,7 +2,7 @@
 // screen reads a safe value when the answer lacks them, so a malformed answer never crashes a screen.
 import type {
   CanStartResult, Comment, CommentListReply, DatacenterTrends, LikeState, MyWorkItem, OwnWorkList,
-  PaginationInfo, QueueStats, RawOwnWork, SquareAppDetail, SquareAppItem, SquareAppList, SquareStatus,
+  PaginationInfo, QueueStats, RawOwnWork, SquareAppDetail, SquareAppItem, SquareAppList, SquareCategory, SquareStatus,
   Topic, TopicDetail, TopicList, WorkRecord, WorkVersion,
 } from './types'
 
@@ -112,6 +112,20 @@ export function toTopicList(v: unknown): TopicList {
 export function toTopicDetail(v: unknown): TopicDetail {
   const r = asRecord(v)
   return { ...r, topic: toTopic(r.topic), apps: asList(r.apps, toSquareItem), pagination: toPagination(r.pagination) }
+}
+
+export function toCategory(v: unknown): SquareCategory {
+  const r = asRecord(v)
+  return {
+    ...r,
+    id: typeof r.id === 'number' ? r.id : asText(r.id),
+    slug: asText(r.slug),
+    name: asText(r.name),
+    icon: asText(r.icon),
+    sortOrder: asNumber(r.sortOrder),
+    description: asText(r.description),
+    appCount: asNumber(r.appCount),
+  }
 }
 
 export function toComment(v: unknown): Comment {

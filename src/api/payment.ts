@@ -1,6 +1,6 @@
 // Points packs, memberships and the payment gateway.
 import { apiGet, apiPost } from '../core/request'
-import { asList, asRecord } from './mappers'
+import { asList, asNumber, asRecord, asText } from './mappers'
 import type {
   AutoSubscribeResult, GatewayPaymentRequest, GatewayPaymentResult, GatewayQueryResult, GuideProduct, Membership,
   MembershipProduct, PaymentMethod, PaymentOrder, PointsProduct,
@@ -9,21 +9,46 @@ import type {
 /** The trade states that count as paid. */
 export const PAID_TRADE_STATES = ['TRADE_SUCCESS', 'TRADE_FINISHED', 'SUCCESS', 'PAID']
 
-async function products<T>(path: string): Promise<{ products: T[] }> {
+async function products<T>(path: string, read: (r: Record<string, unknown>) => T): Promise<{ products: T[] }> {
   const r = asRecord(await apiGet(path))
-  return { ...r, products: asList(r.products, (x) => asRecord(x) as T) }
+  return { ...r, products: asList(r.products, (x) => read(asRecord(x))) }
 }
 
+const id = (v: unknown) => (typeof v === 'number' ? v : asText(v))
+/** Prices come as numbers or decimal text; kept as sent, a missing one reads 0. */
+const price = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : 0)
+
 export function getMembershipProducts(): Promise<{ products: MembershipProduct[] }> {
-  return products('/payment/membership/products')
+  return products('/payment/membership/products', (p) => ({
+    ...p,
+    membership_type: asText(p.membership_type) as MembershipProduct['membership_type'],
+    name: asText(p.name),
+    monthly_price: price(p.monthly_price),
+    first_month_price: price(p.first_month_price),
+    single_month_price: price(p.single_month_price),
+    annual_price: price(p.annual_price),
+    single_annual_price: price(p.single_annual_price),
+    points_per_month: asNumber(p.points_per_month),
+    features: asList(p.features, asText),
+  }))
 }
 
 export function getPointsProducts(): Promise<{ products: PointsProduct[] }> {
-  return products('/payment/points/products')
+  return products('/payment/points/products', (p) => ({
+    ...p, id: id(p.id), points: asNumber(p.points), price: price(p.price), bonus_points: asNumber(p.bonus_points),
+  }))
 }
 
 export function getGuidePointsProducts(): Promise<{ products: GuideProduct[] }> {
-  return products('/payment/points/guide-products')
+  return products('/payment/points/guide-products', (p) => {
+    const product = asRecord(p.product)
+    return {
+      ...p,
+      productId: id(p.productId),
+      product: { ...product, id: id(product.id), points: asNumber(product.points), price: price(product.price) },
+      purchased: p.purchased === true,
+    }
+  })
 }
 
 export function subscribeMembership(body: { membershipType: string; period: string; autoRenew: boolean }): Promise<PaymentOrder> {

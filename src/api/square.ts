@@ -5,7 +5,7 @@ import { buildSquareEvent } from '../core/tracking'
 import { commentApi } from './comment'
 import { likeApi } from './like'
 import {
-  toSquareAppDetail, toSquareAppList, toTopicDetail, toTopicList, asList, asRecord, toSquareItem,
+  toCategory, toSquareAppDetail, toSquareAppList, toTopicDetail, toTopicList, asList, asRecord, toSquareItem,
 } from './mappers'
 import { formQuery } from './query'
 import type { SquareAppDetail, SquareAppItem, SquareAppList, SquareCategory, TopicDetail, TopicList } from './types'
@@ -74,7 +74,7 @@ async function getUserPicks(): Promise<{ apps: SquareAppItem[] }> {
 
 async function getCategories(): Promise<{ categories: SquareCategory[] }> {
   const r = asRecord(await apiGet('/square/categories'))
-  return { ...r, categories: asList(r.categories, (c) => asRecord(c) as unknown as SquareCategory) }
+  return { ...r, categories: asList(r.categories, toCategory) }
 }
 
 async function getApp(appId: string): Promise<SquareAppDetail> {

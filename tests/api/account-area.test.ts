@@ -6,7 +6,7 @@ vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platfor
 import { API_BASE_URL } from '@/core/request'
 import { getDashboard, getPointsRecords } from '@/api/dashboard'
 import { getDatacenterCoreMetrics, getDatacenterRealtime, getDatacenterTrends, getPublishedListedApps } from '@/api/data'
-import { createPointsOrder, isPaid, queryGatewayPayment, subscribeMembership, getMyMembership } from '@/api/payment'
+import { createPointsOrder, getGuidePointsProducts, getMembershipProducts, getPointsProducts, isPaid, queryGatewayPayment, subscribeMembership, getMyMembership } from '@/api/payment'
 import { changeProfileField, getProfileStats, updateDisplayName } from '@/api/profile'
 import { formatEditedAt, formatMonthDay, veteranTitleImage } from '@/api/helpers'
 
@@ -43,6 +43,20 @@ describe('account-area requests', () => {
     shell.request.mockResolvedValue(answer({}))
     expect((await getMyMembership()).currentMembership).toBeNull()
     expect(await getProfileStats()).toEqual({ totalApps: 0, totalViews: 0, totalFavorites: 0 })
+  })
+
+  it('reads product lists whose entries lack fields', async () => {
+    shell.request.mockResolvedValue(answer({ products: [null, { id: 3, points: '500', price: '5.00' }] }))
+    expect((await getPointsProducts()).products).toEqual([
+      { id: '', points: 0, price: 0, bonus_points: 0 },
+      { id: 3, points: 500, price: '5.00', bonus_points: 0 },
+    ])
+    shell.request.mockResolvedValue(answer({ products: [{ features: 'x' }] }))
+    expect((await getMembershipProducts()).products[0]).toMatchObject({ features: [], points_per_month: 0, name: '' })
+    shell.request.mockResolvedValue(answer({ products: [{ productId: 1 }] }))
+    expect((await getGuidePointsProducts()).products[0]).toEqual({ productId: 1, product: { id: '', points: 0, price: 0 }, purchased: false })
+    shell.request.mockResolvedValue(answer({ products: 'none' }))
+    expect((await getPointsProducts()).products).toEqual([])
   })
 
   it('fills a trend series with 0 where a value is missing', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import {
-  hasMorePages, toCanStart, toCommentList, toLikeState, toMyWorkItem, toOwnWorkList, toSquareAppDetail, toSquareAppList,
+  hasMorePages, toCanStart, toCategory, toCommentList, toLikeState, toMyWorkItem, toOwnWorkList, toSquareAppDetail, toSquareAppList,
   toTopicDetail, toTopicList, toTrends, toWorkRecord, toWorkVersion,
 } from '@/api/mappers'
 import { toAnalysis } from '@/api/product'
@@ -19,6 +19,7 @@ const readers: [string, (v: unknown) => unknown][] = [
   ['version', (v) => { const x = toWorkVersion(v); return [x.content.length, x.version] }],
   ['can start', (v) => { const r = toCanStart(v); return [r.can_start, r.stats.maxCount + 1, r.reason?.length] }],
   ['analysis', (v) => { const a = toAnalysis(v); return [...a.major, ...a.additional, ...a.expansion].map((f) => (typeof f === 'string' ? f : f.name).length) }],
+  ['category', (v) => { const c = toCategory(v); return [c.name.length, c.appCount + 1] }],
   ['trends', (v) => { const t = toTrends(v); return t.dailyUv.reduce((a, b) => a + b, 0) + t.newRetention.length }],
 ]
 
