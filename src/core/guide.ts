@@ -1,6 +1,6 @@
 // Step state, target measuring and tooltip placement shared by the two onboarding overlays.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { getSystemInfo, onWindowResize } from '@/platform'
+import { getSystemInfo, isValidSelector, onWindowResize } from '@/platform'
 import { queryBoundingRect } from './device'
 
 export interface GuideStep {
@@ -124,7 +124,9 @@ export function useGuide(o: UseGuideOptions): UseGuideReturn {
     tooltipBox.value = null
     await nextTick()
     if (id !== run) return
-    const target = step.value?.target
+    const raw = step.value?.target
+    // A selector that does not parse is no target at all, not one to wait for.
+    const target = raw && isValidSelector(raw) ? raw : ''
     if (target) {
       let found: Box | null = null
       try { found = box(await queryBoundingRect(target)) } catch { found = null }

@@ -46,3 +46,4 @@ export {
   type WebViewHandle, type FrameMessage, type FrameListenOptions,
 } from './webview'
 export { watchNearScreen, type IntersectionCallback } from './intersection'
+export { isValidSelector } from './selector'

@@ -86,6 +86,14 @@ describe('GuideOverlay', () => {
     expect(w.find('.guide__spot').exists()).toBe(false)
   })
 
+  it('treats a selector that does not parse as no target', async () => {
+    const w = mount(GuideOverlay, { props: { visible: true, steps: steps(1, { target: '##bad[' }) } })
+    await advanceBy(1000)
+    expect(lookups.calls).toHaveLength(0)
+    expect(w.find('.guide__spot').exists()).toBe(false)
+    expect(w.find('.guide__btn').text()).toBe('我知道了')
+  })
+
   it('drops pending retries when the guide hides or goes away', async () => {
     const w = mount(GuideOverlay, { props: { visible: true, steps: steps(1, { target: '#never' }) } })
     await advanceBy(100)
