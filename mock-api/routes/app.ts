@@ -65,7 +65,7 @@ export default function register({ api, preview, config, onReset, record }: Mock
     setGenerationMs(total * 30)
     for (const g of SEED_GENERATING) {
       const w = getWork(g.appId)
-      if (w) startJob({ appId: w.app_id, ownerId: w.owner_id, kind: 'create', request: w.description, features: g.features.map((text, i) => ({ key: `major_${i}`, text })), cost: 0 })
+      if (w) startJob({ appId: w.app_id, ownerId: w.owner_id, kind: g.kind, request: w.description, features: g.features.map((text, i) => ({ key: `major_${i}`, text })), cost: 0 })
     }
     setGenerationMs(total)
   }

@@ -194,6 +194,7 @@ function ownWorks(): MockWork[] {
     baseWork({ app_id: 'my-archived-1', owner_id: owner, name: '归档的记账本', description: '不再维护的记账工具。', archived: true, created_at: iso(100), updated_at: iso(120), versions: versionsFor('my-archived-1', 1, 100) }),
     baseWork({ app_id: 'my-archived-2', owner_id: owner, name: '归档的小测验', description: '旧版测验。', category: 'education', archived: true, created_at: iso(110), updated_at: iso(130), versions: versionsFor('my-archived-2', 2, 110) }),
     baseWork({ app_id: 'my-generating', owner_id: owner, name: '生成中的日记', description: '一个带心情标签的日记本。', category: 'life', created_at: iso(360), updated_at: iso(360) }),
+    baseWork({ app_id: 'my-changing', owner_id: owner, name: '修改中的计算器', description: '一个支持历史记录的计算器。', created_at: iso(350), updated_at: iso(352), versions: versionsFor('my-changing', 2, 350) }),
     baseWork({ app_id: 'mgr-work-1', owner_id: 1000000001, name: '团队周报', description: '汇总团队周报的工具。', created_at: iso(300), updated_at: iso(301), versions: versionsFor('mgr-work-1', 1, 300) }),
   )
   return out
@@ -206,8 +207,9 @@ export function seedWorks(): MockWork[] {
 }
 
 /** Works generating at seed time: the features the simulator walks through. */
-export const SEED_GENERATING: { appId: string; features: string[] }[] = [
-  { appId: 'my-generating', features: ['日记列表', '心情标签', '日历视图'] },
+export const SEED_GENERATING: { appId: string; kind: 'create' | 'modify'; features: string[] }[] = [
+  { appId: 'my-generating', kind: 'create', features: ['日记列表', '心情标签', '日历视图'] },
+  { appId: 'my-changing', kind: 'modify', features: ['历史记录面板', '科学计算模式'] },
 ]
 
 export function seedTopics(): MockTopic[] {

@@ -32,7 +32,7 @@ export interface QueueTaskEntry {
   confirmed: boolean
 }
 
-export const MAX_CONCURRENT = 3
+export const MAX_CONCURRENT = 5
 
 let jobs = new Map<string, Job>()
 let tasks: QueueTaskEntry[] = []

@@ -64,7 +64,9 @@ describe('seeded plaza', () => {
     const states = new Set(own.body.apps.map((a: { squareStatus: string | null }) => a.squareStatus))
     expect([...states].sort()).toEqual(expect.arrayContaining(['approved', 'pending', 'rejected', 'withdrawn', null]))
     expect((await call('/app/archived?page=1&limit=10', { cookie })).body.apps.length).toBeGreaterThan(0)
-    expect((await call('/app?page=1&limit=15&status=generating', { cookie })).body.apps.map((a: { app_id: string }) => a.app_id)).toContain('my-generating')
+    const generating = (await call('/app?page=1&limit=15&status=generating', { cookie })).body.apps.map((a: { app_id: string }) => a.app_id)
+    expect(generating).toEqual(expect.arrayContaining(['my-generating', 'my-changing']))
+    expect((await call('/queue/app/my-changing/progress', { cookie })).body.status).toMatch(/queued|generating/)
   })
 
   it('answers comments with one level of replies', async () => {
