@@ -166,6 +166,8 @@ export function useGuide(o: UseGuideOptions): UseGuideReturn {
   watch(() => o.visible(), (v) => {
     if (v) { current.value = o.initialStep(); measure() } else cancel()
   })
+  // Steps handed in after the guide is up still get their target looked up.
+  watch(() => o.steps(), () => { if (o.visible()) measure() })
 
   let stopResize: (() => void) | undefined
   onMounted(() => {
