@@ -156,3 +156,21 @@ test('a manager creates, renames, disables, grades and logs in as a sub-account'
   const me = await (await page.request.get(`${API}/auth/me`)).json()
   expect(me.user).toMatchObject({ username: 'team-a', impersonated_by_user_id: DEMO.manager.id })
 })
+
+test('@desktop a manager acting as a sub-account goes back to the main account through the wide header', async ({ page }) => {
+  await loginAs(page, DEMO.manager.phone)
+  await page.goto('/sub-accounts')
+  await expect(page.getByRole('table')).toBeVisible()
+  await page.locator('[data-test=sub-account]').filter({ hasText: 'team-b' }).getByRole('button', { name: '一键登录' }).click()
+  await expect.poll(() => path(page)).toBe('/pages/my-center/index')
+
+  // A sub-account may open the page too: it sees only its own password form.
+  await page.goto('/sub-accounts')
+  await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible()
+  await page.locator('[data-test=avatar]').click()
+  await page.getByRole('button', { name: '返回主账号' }).click()
+  await expect(page.getByRole('table')).toBeVisible()
+  await expect(page.getByRole('row').filter({ hasText: 'team-b' })).toBeVisible()
+  const me = await (await page.request.get(`${API}/auth/me`)).json()
+  expect(me.user).toMatchObject({ username: 'manager', impersonated_by_user_id: null })
+})
