@@ -127,3 +127,53 @@ test('more settings of a main account without the right shows no sub-account ent
   await expect(page.locator('.qx-list-item', { hasText: '数据中心' })).toBeVisible()
   await expect(page.locator('.qx-list-item', { hasText: '子账号管理' })).toHaveCount(0)
 })
+
+test('the four lists of a sub-account: works or the empty texts', async ({ page }) => {
+  await loginAsSubAccount(page)
+  const liked = (await (await page.request.get(`${API}/user/liked-apps?page=1&limit=10`)).json()) as { apps: { name: string }[] }
+  await page.goto('/pages/profile/index')
+  const list = page.locator('.pf-list')
+  await expect(list).toContainText('暂无收藏')
+  await page.getByRole('tab', { name: '赞过' }).click()
+  for (const a of liked.apps) await expect(list).toContainText(a.name)
+  await page.getByRole('tab', { name: '评论' }).click()
+  await expect(list).toContainText('暂无评论过的应用')
+  await page.getByRole('tab', { name: '足迹' }).click()
+  await expect(list).toContainText('暂无浏览足迹')
+})
+
+test('the profile tab reloads its list on every show and comes back at its scroll offset', async ({ page }) => {
+  await loginAs(page, DEMO.manager.phone)
+  await page.goto('/pages/profile/index')
+  await page.getByRole('tab', { name: '赞过' }).click()
+  const list = page.locator('.pf-list')
+  const first = (await (await page.request.get(`${API}/user/liked-apps?page=1&limit=10`)).json()) as { apps: { name: string }[] }
+  await expect(list).toContainText(first.apps[0].name)
+
+  const scroller = page.locator('.qx-page[data-route="pages/profile/index"]')
+  await scroller.evaluate((el) => { el.scrollTop = 300; el.dispatchEvent(new Event('scroll')) })
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(250)
+  const kept = await scroller.evaluate((el) => el.scrollTop)
+
+  await tid(page, 'settings').click()
+  await expect.poll(() => path(page)).toBe('/pages/mobile/more-settings/index')
+  // A work liked elsewhere meanwhile shows up when the tab comes back.
+  const plaza = (await (await page.request.get(`${API}/square/apps?page=1&limit=20`)).json()) as { apps: { appId: string; name: string }[] }
+  const fresh = plaza.apps.find((a) => !first.apps.some((f) => f.name === a.name))!
+  await page.request.post(`${API}/like/apps/${fresh.appId}/likes`, { data: { fingerprint: 'e2e-fp' } })
+  await page.goBack()
+  await expect.poll(() => path(page)).toBe('/pages/profile/index')
+  await expect(list).toContainText(fresh.name)
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(kept)
+})
+
+test('the mobile profile page opens by its web path with its own edit control and points target', async ({ page }) => {
+  await loginAs(page, DEMO.manager.phone)
+  await page.goto('/mobile/profile')
+  await expect.poll(() => path(page)).toBe('/pages/mobile/profile/index')
+  await expect(tid(page, 'name')).toHaveText('林主管')
+  await expect(tid(page, 'edit')).toHaveText('编辑')
+  await expect(tid(page, 'member-card')).toContainText('⭐')
+  await tid(page, 'points').click()
+  await expect.poll(() => page.url()).toMatch(/\/pages\/points\/index$/)
+})
