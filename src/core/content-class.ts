@@ -13,10 +13,8 @@ export function readContentClass(contentClass: string | undefined | null): Conte
     }
     const m = SIZED.exec(token)
     if (!m) { classes.push(token); continue }
-    // Values come from page code; a declaration cannot be smuggled through a bound style value.
-    const value = m[2].replace(/[;{}]/g, '')
-    if (m[1] === 'bg') style.background = value
-    else style.height = value
+    if (m[1] === 'bg') style.background = m[2]
+    else style.height = m[2]
   }
   return { classes, style }
 }

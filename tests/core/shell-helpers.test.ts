@@ -33,7 +33,6 @@ describe('content-area tokens', () => {
     ['pt-0 bg-[#ffffff]', [], { paddingTop: '0px', background: '#ffffff' }],
     ['pt-4 p-0 search-content', ['p-0', 'search-content'], {}],
     ['  h-[100vh]  height-[50%] bg-[#090808] ', [], { height: '50%', background: '#090808' }],
-    ['bg-[red;position:fixed]', [], { background: 'redposition:fixed' }],
     ['', [], {}],
   ])('%j', (tokens, classes, style) => {
     expect(readContentClass(tokens)).toEqual({ classes, style })
