@@ -11,6 +11,9 @@ import { getWork, updateWork, worksOf } from '../state/works'
 import { currentUser } from './auth'
 
 const USERNAME = /^[A-Za-z0-9_-]{3,32}$/
+// New sub-accounts start with the service's default password (the client shows it as a hint).
+const DEFAULT_PASSWORD = process.env.QX_DEFAULT_SUB_ACCOUNT_PASSWORD || 'fake-default-0000'
+const numbered = (prefix: string, n: number) => `${prefix}${String(n).padStart(3, '0')}`
 const GRADES = ['A', 'B', 'C', 'D', 'E', 'F']
 
 function newPassword(): string {
@@ -50,7 +53,7 @@ export default function register({ api, config }: MockContext) {
     return sub
   }
   const createOne = (main: MockUser, username: string, note: string | null) => {
-    const password = newPassword()
+    const password = DEFAULT_PASSWORD
     const sub = addUser({ username, display_name: username, is_sub_account: true, parent_id: main.id, password, is_verified: true, sub_account_note: note })
     return { ...toSub(sub), password }
   }
@@ -90,7 +93,7 @@ export default function register({ api, config }: MockContext) {
       if (subAccountsOf(main.id).length >= main.max_sub_accounts) { failed.push({ index: i, error: '子账号数量已达上限' }); continue }
       let name: string
       do { n++; name = `${main.username}-${String(n).padStart(2, '0')}` } while (subAccountsOf(main.id).some((s) => s.username === name))
-      created.push(createOne(main, name, prefix ? `${prefix}${i + 1}` : null))
+      created.push(createOne(main, name, prefix ? numbered(prefix, i + 1) : null))
     }
     return c.json({ totalCreated: created.length, accounts: created, failed })
   })
@@ -100,8 +103,8 @@ export default function register({ api, config }: MockContext) {
     if (main instanceof Response) return main
     const prefix = str((await readJson(c))?.prefix)?.trim()
     if (!prefix || prefix.length > 20) return fail(c, 400, '备注前缀需为1-20个字符')
-    const subs = subAccountsOf(main.id)
-    subs.forEach((s, i) => { s.sub_account_note = `${prefix}${i + 1}` })
+    const subs = subAccountsOf(main.id).sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id)
+    subs.forEach((s, i) => { s.sub_account_note = numbered(prefix, i + 1) })
     return c.json({ updatedCount: subs.length })
   })
 

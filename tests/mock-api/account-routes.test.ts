@@ -101,6 +101,18 @@ describe('sub-accounts', () => {
     expect((await call('/sub-accounts/back-to-main', { body: {} })).body.user.id).toBe(1000000001)
   })
 
+  it('numbers notes under a prefix in creation order and gives new accounts the default password', async () => {
+    const call = client()
+    await login(call, '13800000001')
+    const batch = await call('/sub-accounts/batch', { body: { count: 2, notePrefix: '测试' } })
+    expect(batch.body.totalCreated).toBe(2)
+    expect(batch.body.accounts.map((a: { sub_account_note: string; password: string }) => [a.sub_account_note, a.password]))
+      .toEqual([['测试001', 'fake-default-0000'], ['测试002', 'fake-default-0000']])
+    expect((await call('/sub-accounts/batch-note', { body: { prefix: 'T' } })).body.updatedCount).toBe(5)
+    const notes = (await call('/sub-accounts')).body.sub_accounts.map((s: { sub_account_note: string }) => s.sub_account_note)
+    expect(notes).toEqual(['T001', 'T002', 'T003', 'T004', 'T005'])
+  })
+
   it.each([
     ['13800000002', '/sub-accounts', 403],
     ['13800000001', '/sub-accounts/abc/apps', 400],
