@@ -42,3 +42,16 @@ describe('account pages in the stand-in', () => {
     expect(again.body.apps.find((a: { app_id: string }) => a.app_id === 'team-a-work-1').grade).toBe('B')
   })
 })
+
+describe('settings shared with the client', () => {
+  it('reads the default sub-account password from the environment, else from the mode’s env file', async () => {
+    const { defaultSubAccountPassword } = await import('../../mock-api/lib/settings')
+    expect(defaultSubAccountPassword('test')).toBe('fake-default-0000')
+    process.env.VITE_DEFAULT_SUB_ACCOUNT_PASSWORD = 'from-env'
+    try {
+      expect(defaultSubAccountPassword('development')).toBe('from-env')
+    } finally {
+      delete process.env.VITE_DEFAULT_SUB_ACCOUNT_PASSWORD
+    }
+  })
+})
