@@ -8,6 +8,8 @@ const auth = vi.hoisted(() => ({
   pending: null as Promise<void> | null,
   checks: 0,
 }))
+const tabBar = vi.hoisted(() => ({ hide: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), hideNativeTabBar: tabBar.hide }))
 vi.mock('@/stores/auth', () => ({
   useAuthStore: () => ({
     checkAuth: () => { auth.checks++; return auth.pending ?? Promise.resolve() },
@@ -115,15 +117,22 @@ describe('interception', () => {
     expect(top().route).toBe('pages/points/index')
   })
 
-  it('leaves back navigation undecided', async () => {
+  it('leaves back navigation undecided and hides the native tab bar after it, a tab switch and a relaunch', async () => {
     installRouteGuard(routeGuard)
     auth.who = 'main'
+    tabBar.hide.mockClear()
     await openPage('/pages/about/index')
+    await flushPromises()
+    expect(tabBar.hide).not.toHaveBeenCalled()
     auth.who = 'guest'
     const checks = auth.checks
     await back()
     await nextTick()
-    expect([top().route, auth.checks]).toEqual(['pages/home/index', checks])
+    expect([top().route, auth.checks, tabBar.hide.mock.calls.length]).toEqual(['pages/home/index', checks, 1])
+    await switchTab('/pages/create/index')
+    await relaunch('/pages/about/index')
+    await flushPromises()
+    expect(tabBar.hide).toHaveBeenCalledTimes(3)
   })
 
   it('is installed once', async () => {
