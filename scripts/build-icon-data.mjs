@@ -5,44 +5,38 @@ import { createRequire } from 'node:module'
 import { getIconData } from '@iconify/utils'
 
 const require = createRequire(import.meta.url)
-const lucide = require('@iconify-json/lucide/icons.json')
-const mdi = require('@iconify-json/mdi/icons.json')
-
-// Outline icon name -> drawing of the installed line set.
-const OUTLINE = {
-  'star': 'star', 'x-mark': 'x', 'check': 'check', 'chevron-left': 'chevron-left', 'chevron-right': 'chevron-right',
-  'chevron-up': 'chevron-up', 'chevron-down': 'chevron-down', 'plus': 'plus', 'minus': 'minus',
-  'magnifying-glass': 'search', 'cog-8-tooth': 'settings', 'cog-6-tooth': 'cog', 'eye': 'eye', 'eye-slash': 'eye-off',
-  'lock-closed': 'lock', 'lock-open': 'lock-open', 'clock': 'clock', 'calendar': 'calendar', 'user': 'user',
-  'users': 'users', 'home': 'house', 'inbox': 'inbox', 'archive': 'archive', 'document': 'file',
-  'document-text': 'file-text', 'document-duplicate': 'files', 'clipboard': 'clipboard',
-  'clipboard-document-check': 'clipboard-check', 'clipboard-document-list': 'clipboard-list', 'folder': 'folder',
-  'folder-open': 'folder-open', 'chart-bar': 'chart-column', 'chart-pie': 'chart-pie',
-  'presentation-chart-bar': 'presentation', 'puzzle-piece': 'puzzle', 'light-bulb': 'lightbulb', 'sparkles': 'sparkles',
-  'fire': 'flame', 'bolt': 'zap', 'cube': 'box', 'cubes': 'boxes', 'tag': 'tag', 'bookmark': 'bookmark',
-  'ticket': 'ticket', 'gift': 'gift', 'heart': 'heart', 'flag': 'flag', 'trophy': 'trophy', 'badge-check': 'badge-check',
-  'bell': 'bell', 'bell-slash': 'bell-off', 'chat-bubble-left-right': 'messages-square', 'chat-bubble-left': 'message-square',
-  'phone': 'phone', 'envelope': 'mail', 'share': 'share-2', 'link': 'link', 'paper-clip': 'paperclip', 'camera': 'camera',
-  'video-camera': 'video', 'microphone': 'mic', 'musical-note': 'music', 'globe-alt': 'globe',
-  'globe-asia-australia': 'earth', 'shopping-cart': 'shopping-cart', 'shopping-bag': 'shopping-bag',
-  'credit-card': 'credit-card', 'currency-dollar': 'circle-dollar-sign', 'banknotes': 'banknote',
-  'paper-airplane': 'send', 'arrow-up': 'arrow-up', 'arrow-down': 'arrow-down', 'arrow-left': 'arrow-left',
-  'arrow-right': 'arrow-right', 'arrow-top-right-on-square': 'external-link', 'arrow-right-on-rectangle': 'log-out',
-  'arrow-left-on-rectangle': 'log-in', 'arrow-path': 'refresh-cw', 'arrow-path-rounded-square': 'refresh-ccw-dot',
-  'arrow-uturn-left': 'undo-2', 'arrow-uturn-right': 'redo-2', 'arrow-uturn-up': 'corner-left-up',
-  'arrow-uturn-down': 'corner-right-down', 'bars-3': 'menu', 'bars-4': 'align-justify', 'bars-arrow-down': 'arrow-down-wide-narrow',
-  'bars-arrow-up': 'arrow-up-narrow-wide', 'bars-3-bottom-left': 'align-left', 'bars-3-bottom-right': 'align-right',
-  'ellipsis-horizontal': 'ellipsis', 'ellipsis-vertical': 'ellipsis-vertical', 'plus-circle': 'circle-plus',
-  'minus-circle': 'circle-minus', 'check-circle': 'circle-check', 'x-circle': 'circle-x',
-  'exclamation-circle': 'circle-alert', 'information-circle': 'info', 'question-mark-circle': 'circle-help',
-  'exclamation-triangle': 'triangle-alert', 'no-symbol': 'ban', 'pencil': 'pencil', 'pencil-square': 'square-pen',
-  'trash': 'trash-2', 'code-bracket': 'code', 'code-bracket-square': 'square-code', 'command-line': 'square-terminal',
-  'cpu-chip': 'cpu', 'server-stack': 'server', 'circle-stack': 'database', 'cloud': 'cloud', 'signal': 'wifi',
-  'power': 'power', 'play': 'play', 'pause': 'pause', 'stop': 'square', 'forward': 'fast-forward', 'backward': 'rewind',
-  'speaker-wave': 'volume-2', 'speaker-x-mark': 'volume-x', 'squares-2x2': 'layout-grid', 'squares-plus': 'layout-dashboard',
-  'rectangle-group': 'layout-template', 'square-2-stack': 'copy', 'square-3-stack-3d': 'layers', 'photo': 'image',
+const SETS = {
+  heroicons: require('@iconify-json/heroicons/icons.json'),
+  lucide: require('@iconify-json/lucide/icons.json'),
 }
-const SOLID = { star: ['mdi', 'star'] }
+
+// Icon names the app uses in the "heroicons-outline" and "heroicons-solid" sets (see src/core/icons.ts).
+const OUTLINE = [
+  'star', 'x-mark', 'check', 'chevron-left', 'chevron-right', 'chevron-up', 'chevron-down', 'plus', 'minus',
+  'magnifying-glass', 'cog-8-tooth', 'cog-6-tooth', 'eye', 'eye-slash', 'lock-closed', 'lock-open', 'clock',
+  'calendar', 'user', 'users', 'home', 'inbox', 'archive', 'document', 'document-text', 'document-duplicate',
+  'clipboard', 'clipboard-document-check', 'clipboard-document-list', 'folder', 'folder-open', 'chart-bar',
+  'chart-pie', 'presentation-chart-bar', 'puzzle-piece', 'light-bulb', 'sparkles', 'fire', 'bolt', 'cube', 'cubes',
+  'tag', 'bookmark', 'ticket', 'gift', 'heart', 'flag', 'trophy', 'badge-check', 'bell', 'bell-slash',
+  'chat-bubble-left-right', 'chat-bubble-left', 'phone', 'envelope', 'share', 'link', 'paper-clip', 'camera',
+  'video-camera', 'microphone', 'musical-note', 'globe-alt', 'globe-asia-australia', 'shopping-cart', 'shopping-bag',
+  'credit-card', 'currency-dollar', 'banknotes', 'paper-airplane', 'arrow-up', 'arrow-down', 'arrow-left',
+  'arrow-right', 'arrow-top-right-on-square', 'arrow-right-on-rectangle', 'arrow-left-on-rectangle', 'arrow-path',
+  'arrow-path-rounded-square', 'arrow-uturn-left', 'arrow-uturn-right', 'arrow-uturn-up', 'arrow-uturn-down', 'bars-3',
+  'bars-4', 'bars-arrow-down', 'bars-arrow-up', 'bars-3-bottom-left', 'bars-3-bottom-right', 'ellipsis-horizontal',
+  'ellipsis-vertical', 'plus-circle', 'minus-circle', 'check-circle', 'x-circle', 'exclamation-circle',
+  'information-circle', 'question-mark-circle', 'exclamation-triangle', 'no-symbol', 'pencil', 'pencil-square',
+  'trash', 'code-bracket', 'code-bracket-square', 'command-line', 'cpu-chip', 'server-stack', 'circle-stack', 'cloud',
+  'signal', 'power', 'play', 'pause', 'stop', 'forward', 'backward', 'speaker-wave', 'speaker-x-mark', 'squares-2x2',
+  'squares-plus', 'rectangle-group', 'square-2-stack', 'square-3-stack-3d', 'photo',
+]
+const SOLID = ['star']
+
+// Older Heroicons names the app uses, under the name the installed (v2) family gives the same drawing.
+const RENAMED = { 'archive': 'archive-box', 'badge-check': 'check-badge' }
+
+// Names the Heroicons family has never drawn: [set, icon] of a stand-in from another installed set.
+const STAND_IN = { outline: { 'cubes': ['lucide', 'boxes'] }, solid: {} }
 
 function pick(set, name) {
   const data = getIconData(set, name)
@@ -52,13 +46,22 @@ function pick(set, name) {
   return out
 }
 
-const outline = {}
-for (const [name, src] of Object.entries(OUTLINE)) outline[name] = pick(lucide, src)
-const solid = {}
-for (const [name, [, src]] of Object.entries(SOLID)) solid[name] = pick(mdi, src)
+const standIns = []
+function heroicon(style, name) {
+  const base = RENAMED[name] ?? name
+  const key = style === 'solid' ? `${base}-solid` : base
+  if (getIconData(SETS.heroicons, key)) return pick(SETS.heroicons, key)
+  const standIn = STAND_IN[style][name]
+  if (!standIn) throw new Error(`heroicons-${style}:${name} has no Heroicons drawing (as ${key}) and no stand-in`)
+  standIns.push(`heroicons-${style}:${name} <- ${standIn.join(':')}`)
+  return pick(SETS[standIn[0]], standIn[1])
+}
+
+const outline = Object.fromEntries(OUTLINE.map((name) => [name, heroicon('outline', name)]))
+const solid = Object.fromEntries(SOLID.map((name) => [name, heroicon('solid', name)]))
 
 const header = `// Generated by scripts/build-icon-data.mjs from the installed Iconify packages; do not edit.
-// Drawings: Lucide (ISC licence) for the outline set, Material Design Icons (Apache 2.0) for the solid set.
+// Drawings: Heroicons (MIT licence); stand-ins for names Heroicons lacks: Lucide (ISC licence).
 import type { IconifyJSON } from '@iconify/types'
 `
 const set = (prefix, icons) => JSON.stringify({ prefix, icons, width: 24, height: 24 }, null, 1)
@@ -68,4 +71,4 @@ export const OUTLINE_ICON_SET: IconifyJSON = ${set('heroicons-outline', outline)
 
 export const SOLID_ICON_SET: IconifyJSON = ${set('heroicons-solid', solid)}
 `)
-console.log(`icon data: ${Object.keys(outline).length} outline, ${Object.keys(solid).length} solid`)
+console.log(`icon data: ${OUTLINE.length} outline, ${SOLID.length} solid; stand-ins: ${standIns.join(', ') || 'none'}`)

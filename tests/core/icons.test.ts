@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ICON_ALIASES, actionIcons, iconDataUri, iconPlaceholder, registerIconSet, renderIconSvg, resolveIconId } from '@/core/icons'
 import { actionIconKind } from '@/core/action-sheet'
 import { escapeXml, isCssColor, svgToDataUri } from '@/core/svg'
+import { OUTLINE_ICON_SET, SOLID_ICON_SET } from '@/core/icon-data'
 
 const decode = (uri: string) => Buffer.from(uri.replace('data:image/svg+xml;base64,', ''), 'base64').toString('utf8')
 
@@ -25,6 +26,21 @@ describe('icon ids', () => {
   it('every alias draws from the bundled data', () => {
     const missing = Object.keys(ICON_ALIASES).filter((name) => !iconDataUri(name))
     expect(missing).toEqual([])
+  })
+
+  it('bundles the icons the aliases name (and "photo"), not whole sets', () => {
+    const bundled = [OUTLINE_ICON_SET, SOLID_ICON_SET].flatMap((set) => Object.keys(set.icons).map((n) => `${set.prefix}:${n}`))
+    const named = new Set([...Object.values(ICON_ALIASES), 'heroicons-outline:photo'])
+    expect(bundled.sort()).toEqual([...named].sort())
+  })
+
+  it.each([
+    ['star', 'stroke-width="1.5"'],
+    ['archive', 'm20.25 7.5l-.625 10.632'],
+    ['badge-check', 'stroke-width="1.5"'],
+    ['star-solid', 'fill-rule="evenodd"'],
+  ])('%s is drawn from the Heroicons family', (name, mark) => {
+    expect(decode(iconDataUri(name))).toContain(mark)
   })
 })
 
