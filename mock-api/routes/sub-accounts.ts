@@ -9,10 +9,9 @@ import {
 } from '../state/users'
 import { getWork, updateWork, worksOf } from '../state/works'
 import { currentUser } from './auth'
+import { defaultSubAccountPassword } from '../lib/settings'
 
 const USERNAME = /^[A-Za-z0-9_-]{3,32}$/
-// New sub-accounts start with the service's default password (the client shows it as a hint).
-const DEFAULT_PASSWORD = process.env.QX_DEFAULT_SUB_ACCOUNT_PASSWORD || 'fake-default-0000'
 const numbered = (prefix: string, n: number) => `${prefix}${String(n).padStart(3, '0')}`
 const GRADES = ['A', 'B', 'C', 'D', 'E', 'F']
 
@@ -38,6 +37,8 @@ function page<T>(c: Context, list: T[]) {
 }
 
 export default function register({ api, config }: MockContext) {
+  // New sub-accounts start with the service's default password (the client shows it as a hint).
+  const defaultPassword = defaultSubAccountPassword(config.mode)
   /** The logged-in main account with the right to manage sub-accounts, or an error answer. */
   const manager = (c: Context): MockUser | Response => {
     const me = currentUser(c)
@@ -53,7 +54,7 @@ export default function register({ api, config }: MockContext) {
     return sub
   }
   const createOne = (main: MockUser, username: string, note: string | null) => {
-    const password = DEFAULT_PASSWORD
+    const password = defaultPassword
     const sub = addUser({ username, display_name: username, is_sub_account: true, parent_id: main.id, password, is_verified: true, sub_account_note: note })
     return { ...toSub(sub), password }
   }

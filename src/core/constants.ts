@@ -15,3 +15,6 @@ export const WECHAT_SHARE_APIS = [
   'onMenuShareQQ',
   'onMenuShareQZone',
 ] as const
+
+/** Every phone field: exactly 11 digits, the first one "1". */
+export const PHONE_PATTERN = /^1\d{10}$/

@@ -9,7 +9,7 @@ import { isPrivacyAgreed } from '../../core/privacy'
 import { useTracking } from '../../core/tracking'
 import { useOneClickLogin, type UseOneClickLoginReturn } from '../../core/one-click-login'
 import { useAuthStore } from '../../stores/auth'
-import { PHONE_PATTERN } from '../../pages/register/useRegister'
+import { PHONE_PATTERN } from '../../core/constants'
 
 export type LoginMode = 'sms' | 'wendle' | 'one-click'
 

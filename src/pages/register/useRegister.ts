@@ -3,11 +3,11 @@ import { useAuthStore } from '@/stores/auth'
 import { APIError } from '@/core/request'
 import { pushRoute } from '@/core/navigation'
 import { useTracking } from '@/core/tracking'
+import { PHONE_PATTERN } from '@/core/constants'
 
 export type RegisterQuery = Record<string, unknown>
 
 /** A mainland mobile number: 11 digits, the first one 1. */
-export const PHONE_PATTERN = /^1\d{10}$/
 
 /** The first failing check of the send-code control, or null when the code may be sent. */
 export function sendCodeError(phone: string): string | null {

@@ -4,7 +4,7 @@ import { APIError } from '@/core/request'
 import { relaunchRoute, resolveInAppRedirect } from '@/core/navigation'
 import { useTracking } from '@/core/tracking'
 import { showToast } from '@/platform'
-import { PHONE_PATTERN } from '../register/useRegister'
+import { PHONE_PATTERN } from '@/core/constants'
 
 export const LANDING_PAGE = '/pages/index/index'
 
