@@ -26,7 +26,8 @@ function standInEnv(mode: string): Record<string, string> {
 export default defineConfig(({ mode }) => {
   const fileEnv = loadEnv(mode, process.cwd(), 'VITE_')
   const overrides = standInEnv(mode)
-  const define: Record<string, string> = { __APP_VERSION__: JSON.stringify(pkg.version) }
+  // Every component is written with script setup, so the options API can stay out of the bundle.
+  const define: Record<string, string> = { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false' }
   for (const [k, v] of Object.entries(overrides)) {
     if (!(k in process.env)) define[`import.meta.env.${k}`] = JSON.stringify(v)
   }

@@ -1,4 +1,6 @@
 // The shell layer: the only code that touches the browser's globals.
+// Shell widgets (swiper, scroll view, image, web-view frame) are imported from their own files,
+// so a page that does not use them does not load them.
 export { ShellError } from './errors'
 export * as events from './events'
 export { emit, on, off, once } from './events'
@@ -37,8 +39,6 @@ export {
 } from './host-bridge'
 export { onWindowMessage, type WindowMessage } from './messages'
 export { randomBytes, currentHref } from './random'
-export { default as ShellSwiper } from './components/ShellSwiper.vue'
-export { default as ShellScrollView } from './components/ShellScrollView.vue'
 export type { SwiperChangeReport, SwiperFinishReport, ScrollReport, ScrollMeasure } from './components/shell-widgets'
 export { pageLocation, readPageCookie, type PageLocation } from './location'
 export {
