@@ -1,18 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildStandIn } from '../../mock-api/app'
-import type { MockConfig, MockContext } from '../../mock-api/lib/context'
+import type { MockContext } from '../../mock-api/lib/context'
+import { standInConfig } from './fixture'
 
-const config: MockConfig = {
-  mode: 'test',
-  appOrigin: 'http://127.0.0.1:5173',
-  apiUrl: 'http://127.0.0.1:8787',
-  shareUrl: 'http://localhost:8788',
-  shareTestUrl: 'http://localhost:8791',
-  previewUrl: 'http://127.0.0.2:8789',
-  siteUrl: 'http://127.0.0.3:8790',
-  assetsUrl: 'http://127.0.0.3:8790/assets',
-}
+const config = standInConfig()
 
 let ctx: MockContext
 beforeEach(async () => {

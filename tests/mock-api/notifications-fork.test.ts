@@ -2,16 +2,13 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildStandIn } from '../../mock-api/app'
 import type { MockContext } from '../../mock-api/lib/context'
+import { standInConfig } from './fixture'
 
 let ctx: MockContext
 const base = 'http://127.0.0.1:8787'
 
 beforeAll(async () => {
-  ctx = await buildStandIn({
-    mode: 'test', appOrigin: 'http://127.0.0.1:5173', apiUrl: base, shareUrl: 'http://localhost:8788',
-    shareTestUrl: 'http://localhost:8791', previewUrl: 'http://127.0.0.2:8789', siteUrl: 'http://127.0.0.3:8790',
-    assetsUrl: 'http://127.0.0.3:8790/assets',
-  })
+  ctx = await buildStandIn({ ...standInConfig(), apiUrl: base })
 })
 beforeEach(async () => { await ctx.api.request(`${base}/__test/reset`, { method: 'POST' }) })
 

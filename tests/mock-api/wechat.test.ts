@@ -1,18 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { buildStandIn } from '../../mock-api/app'
-import type { MockConfig } from '../../mock-api/lib/context'
+import { standInConfig } from './fixture'
 
-const config: MockConfig = {
-  mode: 'test',
-  appOrigin: 'http://127.0.0.1:5173',
-  apiUrl: 'http://127.0.0.1:8787',
-  shareUrl: 'http://localhost:8788',
-  shareTestUrl: 'http://localhost:8791',
-  previewUrl: 'http://127.0.0.2:8789',
-  siteUrl: 'http://127.0.0.3:8790',
-  assetsUrl: 'http://127.0.0.3:8790/assets',
-}
+const config = standInConfig()
 
 const post = async (body: unknown) => {
   const { api } = await buildStandIn(config)
