@@ -1,25 +1,10 @@
-import type { MockUser } from '../state/users'
+import { newUserRecord, type MockUser, type NewUserFields } from '../state/user-record'
 
-const base = (over: Partial<MockUser> & Pick<MockUser, 'id' | 'username'>): MockUser => ({
-  display_name: over.username,
-  avatar: '',
-  phone: '',
-  email: '',
+// Seeded accounts are verified, have points and a fixed creation date unless they say otherwise.
+const base = (over: NewUserFields): MockUser => newUserRecord({
   password: 'demo-pass-1234',
   is_verified: true,
-  is_sub_account: false,
-  parent_id: null,
-  can_create_sub_accounts: false,
-  max_sub_accounts: 0,
-  veteran_user_type: null,
-  veteran_avatar: '',
-  is_admin: false,
-  disabled: false,
-  gender: 'unknown',
   points: 20000,
-  membership: null,
-  daily_reward_points: 100,
-  daily_reward_claimed_on: null,
   created_at: '2026-01-05T08:00:00.000Z',
   ...over,
 })
