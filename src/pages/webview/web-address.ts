@@ -1,5 +1,7 @@
 // Which addresses the web-view pages show, and how they leave.
-import { back, pageStack, relaunch } from '@/platform'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { back, onLoad, pageStack, relaunch } from '@/platform'
+import { provideWebView } from '@/platform/webview'
 
 const IMAGE_EXT = /\.(png|jpe?g|webp|gif|bmp|svg)$/i
 
@@ -17,4 +19,20 @@ export function isImageAddress(url: string): boolean {
 export function leavePage(): void {
   const go = pageStack().length > 1 ? back(1) : relaunch('/pages/home/index')
   go.catch(() => { /* nowhere to go */ })
+}
+
+export interface WebViewPage { url: Ref<string>; title: Ref<string>; showable: ComputedRef<boolean> }
+
+/** The page's frame handle and the address and title of its query; no address leaves at once. */
+export function useWebViewPage(): WebViewPage {
+  provideWebView()
+  const url = ref('')
+  const title = ref('')
+  const showable = computed(() => isShowableAddress(url.value))
+  onLoad((query) => {
+    url.value = query.url ?? ''
+    title.value = query.title ?? ''
+    if (!url.value) leavePage()
+  })
+  return { url, title, showable }
 }
