@@ -71,12 +71,14 @@ function isGuideOnScreen(): boolean {
 
 function lookUpStatus(): void {
   if (statusLookup) return
+  const askedFor = currentUser()?.id
   const run = (async () => {
     const status = await getRewardStatus()
     const daily = status?.dailyLogin
     if (daily?.canClaim !== true) return
     const auth = useAuthStore()
-    if (!auth.user) return
+    // Another account that logged in meanwhile must not take this answer.
+    if (!auth.user || auth.user.id !== askedFor) return
     auth.user = { ...auth.user, daily_login_reward: { can_claim: daily.canClaim, points: daily.points } }
     checkAndShowModal()
   })()

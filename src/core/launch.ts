@@ -26,7 +26,7 @@ export function setUpOneClickSdk(): void {
   if (String(getSystemInfo().platform) === 'android') {
     pns.setLoggerEnable?.(true)
     pns.expandAuthPageCheckedScope?.(true)
-    pns.userControlAuthPageCancel?.()
+    pns.userControlAuthPageCancel?.(false)
     pns.setAuthPageUseDayLight?.(false)
   }
   pns.setAuthSDKInfo?.(appEnv.ALIYUN_PHONE_AUTH_SDK_INFO ?? '')

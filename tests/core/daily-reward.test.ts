@@ -104,6 +104,19 @@ describe('daily login reward', () => {
     expect(r.points.value).toBe(800)
   })
 
+  it('a status answer for one account is not given to the account that logged in meanwhile', async () => {
+    logIn(7, undefined)
+    let answer!: (v: unknown) => void
+    api.getRewardStatus.mockReturnValue(new Promise((res) => { answer = res }))
+    const r = useDailyReward()
+    r.checkAndShowModal()
+    logIn(8, undefined)
+    answer({ dailyLogin: { canClaim: true, points: 800 } })
+    await settle()
+    expect(useAuthStore().user?.daily_login_reward).toBeUndefined()
+    expect(r.isModalVisible.value).toBe(false)
+  })
+
   it('never asks or shows for a record that cannot claim, before the guide, or while it is up', async () => {
     const r = useDailyReward()
     logIn(7, { can_claim: false })

@@ -13,7 +13,7 @@ vi.mock('@/core/daily-reward', () => ({ useDailyReward: () => ({ checkAndShowMod
 vi.mock('@/core/guard', () => ({ installRouteGuard: mocks.installRouteGuard, routeGuard: () => true }))
 
 import { emit, registerNativeModule, storage, unregisterNativeModule } from '@/platform'
-import { runLaunchSequence, useLaunchSequence } from '@/core/launch'
+import { runLaunchSequence, setUpOneClickSdk, useLaunchSequence } from '@/core/launch'
 import { useAuthStore } from '@/stores/auth'
 
 const pns = { setAuthSDKInfo: vi.fn(() => { log.push('sdk') }) }
@@ -73,6 +73,25 @@ describe('launch sequence', () => {
     expect(pns.setAuthSDKInfo).toHaveBeenCalledWith('FAKE-SDK-INFO-FOR-THE-STAND-IN')
     emit('privacy-agreed')
     expect(pns.setAuthSDKInfo).toHaveBeenCalledTimes(2)
+  })
+
+  it('on Android prepares the auth page before handing over the SDK key', async () => {
+    const calls: [string, unknown[]][] = []
+    const rec = (name: string) => (...args: unknown[]) => { calls.push([name, args]) }
+    const names = ['setLoggerEnable', 'expandAuthPageCheckedScope', 'userControlAuthPageCancel', 'setAuthPageUseDayLight', 'setAuthSDKInfo']
+    registerNativeModule('AliCloud-NirvanaPns', Object.fromEntries(names.map((n) => [n, rec(n)])))
+    const platform = await import('@/platform')
+    const info = platform.getSystemInfo()
+    vi.spyOn(platform, 'getSystemInfo').mockReturnValue({ ...info, platform: 'android' } as never)
+    storage.setItem('bb_rwhdouw_pcwxse', 'agreed')
+    setUpOneClickSdk()
+    expect(calls).toEqual([
+      ['setLoggerEnable', [true]],
+      ['expandAuthPageCheckedScope', [true]],
+      ['userControlAuthPageCancel', [false]],
+      ['setAuthPageUseDayLight', [false]],
+      ['setAuthSDKInfo', ['FAKE-SDK-INFO-FOR-THE-STAND-IN']],
+    ])
   })
 
   it('offers the reward 500 ms after a login and on every show while logged in', async () => {
