@@ -51,15 +51,34 @@ test('a work from another origin gets no answer at all', async ({ page }) => {
 
 test('after a logout the work is told nobody is logged in', async ({ page }) => {
   await loginAs(page, DEMO.creator.phone)
-  let work = await openWork(page, `${SHARE}/publish/demo-2`)
+  const work = await openWork(page, `${SHARE}/publish/demo-2`)
   await work.getByRole('button', { name: '登录信息' }).click()
   await expect(results(work)).toContainText('"isLogin":true')
 
-  await page.request.post(`${API}/auth/logout`)
-  work = await openWork(page, `${SHARE}/publish/demo-2`)
+  // A login the service no longer knows is cleared while the work stays on screen.
+  await page.evaluate(async () => {
+    const { useAuthStore } = await import('/src/stores/auth.ts' as string)
+    useAuthStore().clearLocalLogin()
+  })
   await work.getByRole('button', { name: '登录信息' }).click()
-  await expect(results(work)).toHaveCount(1)
-  expect(JSON.parse((await results(work).first().textContent())!).data).toEqual({ isLogin: false })
+  await expect(results(work)).toHaveCount(2)
+  expect(JSON.parse((await results(work).nth(1).textContent())!).data).toEqual({ isLogin: false })
+
+  // A logout leaves no stale login snapshot behind, and the next work hears nobody is logged in.
+  await loginAs(page, DEMO.creator.phone)
+  await openWork(page, `${SHARE}/publish/demo-2`)
+  await page.evaluate(async () => {
+    const { useAuthStore } = await import('/src/stores/auth.ts' as string)
+    await useAuthStore().logout()
+  })
+  await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/login/index')
+  // Either gone or rewritten by the closing work's host; never the old login.
+  const left = await page.evaluate(() => localStorage.getItem('qx_jsapi_login'))
+  if (left !== null) expect(JSON.parse(JSON.parse(left))).toMatchObject({ isLogin: false })
+  const again = await openWork(page, `${SHARE}/publish/demo-2`)
+  await again.getByRole('button', { name: '登录信息' }).click()
+  await expect(results(again)).toHaveCount(1)
+  expect(JSON.parse((await results(again).first().textContent())!).data).toEqual({ isLogin: false })
 })
 
 test('opening a plaza work plays it with attribution, remembers it and reports app_open', async ({ page }) => {
