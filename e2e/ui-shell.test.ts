@@ -80,9 +80,11 @@ test('two shell toasts 500 ms apart: the second replaces the first and leaves ab
   })
   const toast = active(page).locator('.qx-toast')
   await expect(toast).toHaveText('第二条')
-  await expect(toast).toBeHidden({ timeout: 3000 })
+  // Past the first message's own 2 s (1.5 s after the second) it must still be up.
+  await page.waitForFunction((t) => performance.now() - t >= 1700, shown)
+  await expect(toast).toBeVisible({ timeout: 50 })
+  await expect(toast).toBeHidden({ timeout: 1500 })
   const gone = await page.evaluate(() => performance.now())
-  expect(gone - shown).toBeGreaterThan(1500)
   expect(gone - shown).toBeLessThan(2800)
 })
 
@@ -92,4 +94,23 @@ test('a framed tab page with its tab bar and a dialog open has no serious access
   const { violations } = await new AxeBuilder({ page }).analyze()
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+})
+
+test('the load-more zone reaches below the screen inside a scrolling page', async ({ page }) => {
+  await start(page)
+  const seen = await page.evaluate(async () => {
+    const { watchNearScreen } = await import('/src/platform/intersection.ts' as string)
+    const host = document.querySelector('.qx-page--active') as HTMLElement
+    const sentinel = document.createElement('div')
+    sentinel.style.cssText = `position: absolute; left: 0; top: ${host.clientHeight + 100}px; width: 10px; height: 10px`
+    host.append(sentinel)
+    // 100 px below the bottom edge: inside a 200 px zone, outside a 50 px one.
+    const inside = (margin: number) => new Promise<boolean>((resolve) => {
+      const stop = watchNearScreen(sentinel, margin, (v: boolean) => { stop(); resolve(v) })
+    })
+    const result = [await inside(200), await inside(50)]
+    sentinel.remove()
+    return result
+  })
+  expect(seen).toEqual([true, false])
 })

@@ -39,7 +39,7 @@ export function escapeXml(text: string): string {
 
 // Colour syntax accepted where a caller's colour ends up inside markup: hex, a named colour,
 // or one functional notation with plain arguments.
-const COLOR_RE = /^(#[0-9a-f]{3,8}|[a-z]+|(rgb|rgba|hsl|hsla|hwb|lab|lch|oklab|oklch|color)\([\d\s.,%/+-a-z]*\))$/i
+const COLOR_RE = /^(#[0-9a-f]{3,8}|[a-z]+|(rgb|rgba|hsl|hsla|hwb|lab|lch|oklab|oklch|color)\([\d\s.,%/+a-z-]*\))$/i
 
 export function isCssColor(value: string): boolean {
   const v = value.trim()

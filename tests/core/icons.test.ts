@@ -92,7 +92,7 @@ describe('markup safety helpers', () => {
   it('escapes text for markup and accepts only colour syntax', () => {
     expect(escapeXml(`<a href="x">&'`)).toBe('&lt;a href=&quot;x&quot;&gt;&amp;&apos;')
     expect(['#fff', '#4edcca', 'red', 'rgb(1, 2, 3)', 'rgba(0,0,0,.5)'].every(isCssColor)).toBe(true)
-    expect(['#ff', 'url(x)', 'red;x', '"red"', 'rgb(1)</svg>'].some(isCssColor)).toBe(false)
+    expect(['#ff', 'url(x)', 'red;x', '"red"', 'rgb(1)</svg>', 'rgb(1<2)', 'rgb(0;x:y)', 'hsl(=)'].some(isCssColor)).toBe(false)
   })
 })
 
