@@ -93,8 +93,13 @@ export default function register({ api, site, config, onReset, record }: MockCon
   })
 
   site.get('/assets/uploads/*', (c) => {
-    const key = c.req.path.slice('/assets/'.length)
-    const file = stored.get(decodeURIComponent(key))
+    let key: string
+    try {
+      key = decodeURIComponent(c.req.path.slice('/assets/'.length))
+    } catch {
+      return fail(c, 400, '地址无效')
+    }
+    const file = stored.get(key)
     if (!file) return fail(c, 404, '未找到')
     // Uploaded files never run as pages of the assets host.
     return c.body(file.bytes, 200, {

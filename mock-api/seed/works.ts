@@ -87,7 +87,8 @@ function versionsFor(appId: string, count: number, firstDay: number): MockVersio
   return out
 }
 
-function baseWork(over: Partial<MockWork> & Pick<MockWork, 'app_id' | 'owner_id' | 'name'>): MockWork {
+/** A work with every field at its default; new works of the running stand-in start from it too. */
+export function baseWork(over: Partial<MockWork> & Pick<MockWork, 'app_id' | 'owner_id' | 'name'>): MockWork {
   return {
     description: '',
     category: 'tool',

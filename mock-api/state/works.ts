@@ -10,7 +10,7 @@
 //   toSquareItem(work) / toOwnItem(work) / toWorkRecord(work)   the client's shapes
 //   toggleLike / likeState / likedBy     likes by a login account or a visitor fingerprint
 //   afterWorksReset(fn)             re-seeds state built on works after each /__test/reset
-import { AUTHORS, CATEGORIES, SEED_LIKES, seedTopics, seedWorks, type MockTopic } from '../seed/works'
+import { AUTHORS, baseWork, CATEGORIES, SEED_LIKES, seedTopics, seedWorks, type MockTopic } from '../seed/works'
 import { getUser } from './users'
 
 export type SquareState = 'approved' | 'pending' | 'rejected' | 'withdrawn' | null
@@ -177,37 +177,16 @@ export function newWorkId(): string {
 
 export function createWork(ownerId: number, fields: NewWorkFields = {}): MockWork {
   const now = new Date().toISOString()
-  const w: MockWork = {
+  const w = baseWork({
     app_id: fields.app_id || newWorkId(),
     owner_id: ownerId,
     name: fields.name || '新应用',
     description: fields.description ?? '',
     category: fields.category ?? '',
     template: fields.template === 'game' ? 'game' : 'spa',
-    cover_image: '',
-    vertical_image: '',
-    detail_images: [],
     created_at: now,
     updated_at: now,
-    published_at: null,
-    published_version: null,
-    publish_to_square: false,
-    square_status: null,
-    review_status: null,
-    allow_fork: true,
-    share_password: '',
-    expire_days: 0,
-    archived: false,
-    lang_code: 'zh-CN',
-    source_app_id: null,
-    grade: null,
-    view_count: 0,
-    favorite_count: 0,
-    like_count: 0,
-    comment_count: 0,
-    versions: [],
-    topics: [],
-  }
+  })
   works.set(w.app_id, w)
   return w
 }

@@ -1,6 +1,6 @@
 // The data centre of the user's published works.
 import { apiRead } from '../core/request'
-import { asList, asNumber, asRecord, asText, toTrends } from './mappers'
+import { asList, asNumber, asNumberList, asRecord, asText, toTrends } from './mappers'
 import { paramsQuery } from './query'
 import type { DatacenterCoreMetrics, DatacenterRealtime, DatacenterTrends, MetricComparison, PublishedListedApp } from './types'
 
@@ -31,14 +31,13 @@ function withComps<K extends string>(v: unknown, names: K[]): Record<string, unk
 export async function getDatacenterRealtime(params?: { appId?: string }): Promise<DatacenterRealtime> {
   const r = asRecord(await apiRead(dataPath('/user/datacenter/realtime', params)))
   const hourly = asRecord(r.hourlyData)
-  const series = (x: unknown) => asList(x, (n) => asNumber(n))
   return {
     ...r,
     uv: asNumber(r.uv),
     pv: asNumber(r.pv),
     uvComp: toComparison(r.uvComp),
     pvComp: toComparison(r.pvComp),
-    hourlyData: { uv: series(hourly.uv), pv: series(hourly.pv) },
+    hourlyData: { uv: asNumberList(hourly.uv), pv: asNumberList(hourly.pv) },
   }
 }
 

@@ -26,6 +26,16 @@ export function asText(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
+/** Ids come as numbers or text; a number stays a number. */
+export function asId(v: unknown): number | string {
+  return typeof v === 'number' && Number.isFinite(v) ? v : asText(v)
+}
+
+/** A series of figures; a missing value counts as 0. */
+export function asNumberList(v: unknown): number[] {
+  return asList(v, (n) => asNumber(n))
+}
+
 function textOrNull(v: unknown): string | null {
   return typeof v === 'string' ? v : null
 }
@@ -93,7 +103,7 @@ export function toTopic(v: unknown): Topic {
   const r = asRecord(v)
   return {
     ...r,
-    id: typeof r.id === 'number' ? r.id : asText(r.id),
+    id: asId(r.id),
     slug: asText(r.slug),
     name: asText(r.name),
     description: asText(r.description),
@@ -118,7 +128,7 @@ export function toCategory(v: unknown): SquareCategory {
   const r = asRecord(v)
   return {
     ...r,
-    id: typeof r.id === 'number' ? r.id : asText(r.id),
+    id: asId(r.id),
     slug: asText(r.slug),
     name: asText(r.name),
     icon: asText(r.icon),
@@ -130,17 +140,16 @@ export function toCategory(v: unknown): SquareCategory {
 
 export function toComment(v: unknown): Comment {
   const r = asRecord(v)
-  const id = (x: unknown) => (typeof x === 'number' ? x : asText(x))
   return {
     ...r,
-    id: id(r.id),
-    userId: id(r.userId),
+    id: asId(r.id),
+    userId: asId(r.userId),
     username: asText(r.username),
     displayName: asText(r.displayName),
     avatar: asText(r.avatar),
     content: asText(r.content),
     createdAt: asText(r.createdAt),
-    parentId: r.parentId === null || r.parentId === undefined ? null : id(r.parentId),
+    parentId: r.parentId === null || r.parentId === undefined ? null : asId(r.parentId),
     replies: asList(r.replies, toComment),
   }
 }
@@ -225,14 +234,13 @@ export function toCanStart(v: unknown): CanStartResult {
 
 export function toTrends(v: unknown): DatacenterTrends {
   const r = asRecord(v)
-  const series = (x: unknown) => asList(x, (n) => asNumber(n))
   return {
     ...r,
-    totalUsers: series(r.totalUsers),
-    dailyUv: series(r.dailyUv),
-    dailyPv: series(r.dailyPv),
-    dailyNew: series(r.dailyNew),
-    activeRetention: series(r.activeRetention),
-    newRetention: series(r.newRetention),
+    totalUsers: asNumberList(r.totalUsers),
+    dailyUv: asNumberList(r.dailyUv),
+    dailyPv: asNumberList(r.dailyPv),
+    dailyNew: asNumberList(r.dailyNew),
+    activeRetention: asNumberList(r.activeRetention),
+    newRetention: asNumberList(r.newRetention),
   }
 }

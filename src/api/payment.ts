@@ -1,6 +1,6 @@
 // Points packs, memberships and the payment gateway.
 import { apiGet, apiPost } from '../core/request'
-import { asList, asNumber, asRecord, asText } from './mappers'
+import { asId as id, asList, asNumber, asRecord, asText } from './mappers'
 import type {
   AutoSubscribeResult, GatewayPaymentRequest, GatewayPaymentResult, GatewayQueryResult, GuideProduct, Membership,
   MembershipProduct, PaymentMethod, PaymentOrder, PointsProduct,
@@ -14,7 +14,6 @@ async function products<T>(path: string, read: (r: Record<string, unknown>) => T
   return { ...r, products: asList(r.products, (x) => read(asRecord(x))) }
 }
 
-const id = (v: unknown) => (typeof v === 'number' ? v : asText(v))
 /** Prices come as numbers or decimal text; kept as sent, a missing one reads 0. */
 const price = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : 0)
 

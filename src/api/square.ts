@@ -1,5 +1,5 @@
 // The public plaza: lists, search, topics, categories, one work's detail, and the plaza event.
-import { apiGet, apiPost, apiRead, pathId } from '../core/request'
+import { apiGet, apiPost, pathId } from '../core/request'
 import { getStoredFingerprint } from '../core/fingerprint'
 import { buildSquareEvent } from '../core/tracking'
 import { commentApi } from './comment'
@@ -121,5 +121,5 @@ export const squareApi = {
   getHotApps: () => apiGet('/square/hot-apps'),
   getAppsByIds: (ids: string[]) => apiGet(`/square/apps/by-ids?ids=${encodeURIComponent(ids.join(','))}`),
   getFavoriteApps: () => apiGet('/user/favorites'),
-  getCurrentUser: () => apiRead('/auth/me'),
+  getCurrentUser: () => apiGet('/auth/me'),
 }

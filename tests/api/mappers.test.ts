@@ -1,5 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
+
+const shell = vi.hoisted(() => ({ request: vi.fn() }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), request: shell.request }))
+vi.mock('@/core/fingerprint', () => ({ getStoredFingerprint: () => '', getVisitorFingerprint: async () => 'fp' }))
+
+import { squareApi } from '@/api/square'
+import { appApi } from '@/api/app'
+import { getDashboard, getPointsRecords } from '@/api/dashboard'
+import { getDatacenterCoreMetrics, getDatacenterRealtime, getPublishedListedApps } from '@/api/data'
+import { getGuidePointsProducts, getMembershipProducts, getMyMembership, getPointsProducts } from '@/api/payment'
+import { getProfile, getProfileStats } from '@/api/profile'
 import {
   hasMorePages, toCanStart, toCategory, toCommentList, toLikeState, toMyWorkItem, toOwnWorkList, toSquareAppDetail, toSquareAppList,
   toTopicDetail, toTopicList, toTrends, toWorkRecord, toWorkVersion,
@@ -26,7 +37,10 @@ const readers: [string, (v: unknown) => unknown][] = [
 // JSON-like answers, biased towards the members the mappers read.
 const keys = fc.constantFrom('apps', 'pagination', 'page', 'totalPages', 'name', 'categories', 'detailImages', 'siteContent',
   'likeCount', 'topics', 'upcoming', 'topic', 'comments', 'replies', 'content', 'liked', 'count', 'app', 'app_id',
-  'detail_images', 'version', 'versions', 'screenshots', 'stats', 'canStart', 'blockedReason', 'major', 'dailyUv', 'slug', 'x')
+  'detail_images', 'version', 'versions', 'screenshots', 'stats', 'canStart', 'blockedReason', 'major', 'dailyUv', 'slug', 'x',
+  'records', 'change', 'hourlyData', 'uv', 'uvComp', 'activeData', 'totalUsersComp', 'retentionData', 'products', 'product',
+  'features', 'points', 'currentMembership', 'balance', 'serverTime', 'sessionId', 'friendlyResponse', 'appId', 'uploadUrl',
+  'display_name', 'totalApps')
 const json = fc.letrec((tie) => ({
   value: fc.oneof({ depthSize: 'small' },
     fc.constant(null), fc.boolean(), fc.double(), fc.integer(), fc.string(),
@@ -44,5 +58,38 @@ describe('answer readers', () => {
     expect(list).toMatchObject({ tag: 't', pagination: { page: 1, total: 0, totalPages: 2, hasMore: true } })
     expect(list.apps[0]).toMatchObject({ appId: 'a', likeCount: 7, extra: 1, categories: [], name: '' })
     expect(hasMorePages(list.pagination)).toBe(true)
+  })
+})
+
+// The module readers of the answers that no shared mapper covers, as the screens use them.
+const calls: [string, () => Promise<unknown>][] = [
+  ['top exposure', async () => (await squareApi.getTopExposure()).apps.map((a) => a.name.length)],
+  ['user picks', async () => (await squareApi.getUserPicks()).apps.map((a) => a.likeCount + 1)],
+  ['categories', async () => (await squareApi.getCategories()).categories.map((c) => c.slug.length)],
+  ['versions', async () => (await appApi.getVersions('w1', 0, 50)).versions.map((v) => v.content.length + v.version)],
+  ['one version', async () => (await appApi.getVersion('w1', 1)).version.difference.length],
+  ['change started', async () => (await appApi.startGeneration('w1', { userRequest: 'r', version: 1, features: [] })).length],
+  ['finalize', async () => (await appApi.finalize('w1')).length],
+  ['fork', async () => (await appApi.forkApp('w1')).appId.length],
+  ['upload address', async () => (await appApi.getUploadUrl('w1', 'a.png')).uploadUrl.length],
+  ['dashboard', async () => { const d = await getDashboard(); return [d.balance.toFixed(0), typeof d.serverTime] }],
+  ['points records', async () => (await getPointsRecords()).records.map((r) => r.type.length + r.change)],
+  ['realtime', async () => { const r = await getDatacenterRealtime(); return [r.uv + 1, r.hourlyData.uv.length, r.pvComp.day7] }],
+  ['core metrics', async () => { const m = await getDatacenterCoreMetrics(); return [m.activeData.totalUsers.toFixed(0), m.activeData.totalUsersComp.yesterday, m.retentionData.newUserRetention + 1, m.newuserData.dailyNewComp.day30] }],
+  ['published works', async () => (await getPublishedListedApps()).apps.map((a) => a.appId.length)],
+  ['membership products', async () => (await getMembershipProducts()).products.map((p) => [p.name.length, p.features.length, p.points_per_month + 1])],
+  ['points products', async () => (await getPointsProducts()).products.map((p) => p.points + p.bonus_points)],
+  ['first-recharge gift', async () => (await getGuidePointsProducts()).products.map((p) => [p.product.points + 1, p.purchased])],
+  ['membership', async () => (await getMyMembership()).currentMembership?.status],
+  ['profile', async () => { const p = await getProfile(); return [p.display_name.length, p.avatar.length] }],
+  ['profile stats', async () => { const s = await getProfileStats(); return s.totalApps + s.totalViews + s.totalFavorites }],
+]
+
+describe('answer readers of the modules', () => {
+  it.each(calls)('any JSON %s answer is readable by a screen', async (_name, call) => {
+    await fc.assert(fc.asyncProperty(json, async (answer) => {
+      shell.request.mockResolvedValue({ status: 200, data: answer, headers: {} })
+      await call()
+    }), { numRuns: 200 })
   })
 })

@@ -210,8 +210,9 @@ describe('signed upload', () => {
     expect((await ctx.site.request(path, { method: 'PUT', body: 'x' })).status).toBe(403)
   })
 
-  it('refuses a non-image at the audit and a bad work id at signing', async () => {
+  it('refuses a non-image at the audit, a bad work id at signing and a malformed file address', async () => {
     const cookie = await login()
+    expect((await ctx.site.request('/assets/uploads/1/w1/%E0%A4%A.png')).status).toBe(400)
     expect((await call('/assets/get-upload-url?filename=a.png&appId=..', { cookie })).status).toBe(400)
     const signed = (await call('/assets/get-upload-url?filename=a.html&appId=w1', { cookie })).body
     await ctx.site.request(signed.uploadUrl.replace(site, ''), { method: 'PUT', body: '<script>', headers: { 'content-type': 'text/html' } })
