@@ -1,5 +1,5 @@
 // Account endpoints: login check, logins, registration, passwords, e-mail, fingerprint.
-import { apiGet, apiPost, apiRead } from '../core/request'
+import { APIError, apiGet, apiPost, apiRead } from '../core/request'
 
 export interface DailyLoginReward { can_claim: boolean; points: number }
 
@@ -32,8 +32,12 @@ export function setFields(base: Record<string, unknown>, optional: Record<string
   return out
 }
 
+/** The logged-in user; an answer without a user record fails, so nobody is ever "logged in" as undefined. */
 export async function fetchCurrentUser(): Promise<User> {
-  return (await apiRead<{ user: User }>('/auth/me')).user
+  const answer = await apiRead<{ user?: User | null } | null>('/auth/me')
+  const user = answer && typeof answer === 'object' ? answer.user : undefined
+  if (!user || typeof user !== 'object') throw new APIError('请求失败', 200, {})
+  return user
 }
 
 export function requestLoginCode(phone: string, purpose?: string, invitationCode?: string): Promise<{ message?: string; code?: string }> {

@@ -49,6 +49,8 @@ export const useAuthStore = defineStore('auth', () => {
   const isLoading = ref(false)
   const hasLoaded = ref(false)
   let checking: Promise<void> | null = null
+  // Bumped by every login and logout: an answer that comes back after one no longer speaks for who is held.
+  let epoch = 0
 
   const isAuthenticated = computed(() => user.value !== null)
   const isVerified = computed(() => user.value?.is_verified === true)
@@ -66,10 +68,13 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function refreshUser(): Promise<void> {
-    user.value = await fetchCurrentUser()
+    const asked = epoch
+    const me = await fetchCurrentUser()
+    if (asked === epoch) user.value = me
   }
 
   async function completeLogin(next: User, eventName: string, token?: string): Promise<void> {
+    epoch++
     user.value = next
     hasLoaded.value = true
     if (token) storage.setItem(AUTH_TOKEN_KEY, token)
@@ -85,19 +90,21 @@ export const useAuthStore = defineStore('auth', () => {
     if (hasLoaded.value) return Promise.resolve()
     if (checking) return checking
     isLoading.value = true
+    const asked = epoch
     checking = (async () => {
       try {
         const me = await fetchCurrentUser()
-        if (!me || typeof me !== 'object') throw new Error('no user')
+        // A login or logout made meanwhile has settled who is held.
+        if (asked !== epoch) return
         user.value = me
         void tracking.reportEvent('auto_login', me.id)
         void useFavoritesStore().init()
         void useHistoryStore().loadFromBackendAndMerge()
       } catch {
-        user.value = null
+        if (asked === epoch) user.value = null
       } finally {
         isLoading.value = false
-        hasLoaded.value = true
+        if (asked === epoch) hasLoaded.value = true
         checking = null
       }
     })()
@@ -181,6 +188,7 @@ export const useAuthStore = defineStore('auth', () => {
 
   /** Forgets a login the service no longer knows, without asking it. */
   function clearLocalLogin(): void {
+    epoch++
     user.value = null
     hasLoaded.value = true
     storage.removeItem(AUTH_TOKEN_KEY)
@@ -190,6 +198,7 @@ export const useAuthStore = defineStore('auth', () => {
 
   async function logout(): Promise<void> {
     try { await logoutSession() } catch { /* logged out locally all the same */ }
+    epoch++
     user.value = null
     hasLoaded.value = false
     storage.removeItem(AUTH_TOKEN_KEY)

@@ -18,6 +18,9 @@ export const useFavoritesStore = defineStore('favorites', () => {
   const favorites = shallowRef<FavoriteRecord[]>([])
   const loaded = ref(false)
   const deltas = ref(new Map<string, number>())
+  let loading: Promise<void> | null = null
+  // Bumped by reset: work started for the previous user must not fill the store again.
+  let epoch = 0
 
   function isFavorited(appId: string): boolean { return favoriteIds.value.has(appId) }
   function getDisplayCount(appId: string, serverCount: number): number { return serverCount + (deltas.value.get(appId) ?? 0) }
@@ -54,21 +57,33 @@ export const useFavoritesStore = defineStore('favorites', () => {
     bump(appId, -1)
   }
 
-  async function init(): Promise<void> {
-    if (loaded.value) return
+  async function fetchOnce(): Promise<void> {
+    const asked = epoch
     try {
       const answer = await fetchFavorites()
-      const list = Array.isArray(answer?.favorites) ? answer.favorites : []
+      if (asked !== epoch) return
+      const list = Array.isArray(answer?.favorites)
+        ? answer.favorites.filter((f) => f && typeof f === 'object' && typeof f.appId === 'string')
+        : []
       favorites.value = list
       favoriteIds.value = new Set(list.map((f) => f.appId))
       deltas.value = new Map()
     } catch {
+      if (asked !== epoch) return
       favoriteIds.value = new Set()
     }
     loaded.value = true
   }
 
+  /** One fetch for all callers (the login check, every login, the screens). */
+  function init(): Promise<void> {
+    if (loaded.value) return Promise.resolve()
+    if (!loading) loading = fetchOnce().finally(() => { loading = null })
+    return loading
+  }
+
   async function reload(): Promise<void> {
+    if (loading) await loading
     loaded.value = false
     await init()
   }
@@ -81,9 +96,11 @@ export const useFavoritesStore = defineStore('favorites', () => {
     const was = isFavorited(app.appId)
     if (was) remove(app.appId)
     else add(app, true)
+    const asked = epoch
     try {
       await (was ? removeFavorite(app.appId) : addFavorite(app.appId))
     } catch {
+      if (asked !== epoch) return true
       if (was) add(app, false)
       else remove(app.appId)
     }
@@ -91,6 +108,8 @@ export const useFavoritesStore = defineStore('favorites', () => {
   }
 
   function reset(): void {
+    epoch++
+    loading = null
     favoriteIds.value = new Set()
     favorites.value = []
     loaded.value = false

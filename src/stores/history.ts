@@ -13,9 +13,16 @@ function byVisitedDesc(a: HistoryEntry, b: HistoryEntry): number {
   return tb - ta
 }
 
+function isEntry(e: unknown): e is HistoryEntry {
+  return !!e && typeof e === 'object' && typeof (e as HistoryEntry).appId === 'string'
+}
+
 export const useHistoryStore = defineStore('history', () => {
   const items = shallowRef<HistoryEntry[]>([])
   const loadedFromBackend = ref(false)
+  let merging: Promise<void> | null = null
+  // Bumped by reset: a merge still in flight at logout must not write the old user's list back.
+  let epoch = 0
 
   function save(): void {
     storage.setItem(HISTORY_KEY, JSON.stringify(items.value))
@@ -26,7 +33,7 @@ export const useHistoryStore = defineStore('history', () => {
     if (text === null) return
     try {
       const parsed: unknown = JSON.parse(text)
-      items.value = Array.isArray(parsed) ? parsed.filter((e) => e && typeof e === 'object' && typeof e.appId === 'string') : []
+      items.value = Array.isArray(parsed) ? parsed.filter(isEntry) : []
     } catch {
       items.value = []
     }
@@ -38,21 +45,33 @@ export const useHistoryStore = defineStore('history', () => {
     save()
   }
 
-  async function loadFromBackendAndMerge(): Promise<void> {
-    if (loadedFromBackend.value) return
+  async function mergeOnce(): Promise<void> {
+    const asked = epoch
     try {
       const answer = await fetchHistory(1)
-      const remote = Array.isArray(answer?.items) ? answer.items : []
+      if (asked !== epoch) return
+      const remote = Array.isArray(answer?.items) ? answer.items.filter(isEntry) : []
       if (remote.length) {
         const ids = new Set(remote.map((e) => e.appId))
         items.value = [...remote, ...items.value.filter((e) => !ids.has(e.appId))].sort(byVisitedDesc).slice(0, HISTORY_LIMIT)
         save()
       }
-    } catch { /* the device list stays */ }
+    } catch {
+      if (asked !== epoch) return
+      // the device list stays
+    }
     loadedFromBackend.value = true
   }
 
+  /** Merges the service's history once; concurrent callers share the one request. */
+  function loadFromBackendAndMerge(): Promise<void> {
+    if (loadedFromBackend.value) return Promise.resolve()
+    if (!merging) merging = mergeOnce().finally(() => { merging = null })
+    return merging
+  }
+
   async function reload(): Promise<void> {
+    if (merging) await merging
     loadedFromBackend.value = false
     await loadFromBackendAndMerge()
   }
@@ -74,6 +93,8 @@ export const useHistoryStore = defineStore('history', () => {
   }
 
   function reset(): void {
+    epoch++
+    merging = null
     items.value = []
     loadedFromBackend.value = false
     storage.removeItem(HISTORY_KEY)

@@ -62,6 +62,33 @@ describe('checkAuth', () => {
     await flushPromises()
     expect([auth.user, auth.hasLoaded, auth.isLoading, fake.events.length]).toEqual([null, true, false, 0])
   })
+
+  it('never holds a login without a user: an answer without one is logged out, and a login keeps its own user', async () => {
+    answerLoginFollowUps(fake)
+    fake.on('GET /auth/me', () => ({ data: {} }))
+    const auth = useAuthStore()
+    await auth.checkAuth()
+    expect([auth.user, auth.isAuthenticated]).toEqual([null, false])
+    fake.on('POST /auth/login/v2', () => ({ data: { user: USER, token: 'tok' } }))
+    await auth.loginAndRegister('13800000002', '123456')
+    expect([auth.user, auth.isAuthenticated]).toEqual([USER, true])
+  })
+
+  it('lets a login made while the check is in flight stand', async () => {
+    answerLoginFollowUps(fake)
+    let answerCheck!: () => void
+    let reads = 0
+    fake.on('GET /auth/me', () => (reads++ ? { data: { user: USER } }
+      : new Promise((resolve) => { answerCheck = () => resolve({ status: 401, data: { error: '未授权' } }) })))
+    const auth = useAuthStore()
+    const check = auth.checkAuth()
+    await flushPromises()
+    await auth.completeLogin(USER, 'login_success')
+    answerCheck()
+    await check
+    await flushPromises()
+    expect([auth.user?.id, auth.hasLoaded]).toEqual([USER.id, true])
+  })
 })
 
 describe('logins', () => {
@@ -169,6 +196,25 @@ describe('leaving a login', () => {
     expect(storesEmpty()).toEqual([0, 0, 0, 0])
     expect([auth.user, storage.getItem('qx_auth_token'), storage.getItem('tavrin_history')]).toEqual([null, null, null])
     expect(pageStack().map((p) => p.route)).toEqual(['pages/login/index'])
+  })
+
+  it('a logout while the login\'s favourites and history are still loading leaves them empty', async () => {
+    answerLoginFollowUps(fake)
+    fake.on('POST /auth/login/v2', () => ({ data: { user: USER, token: 'tok' } }))
+    fake.on('POST /auth/logout', () => ({ data: {} }))
+    const late: (() => void)[] = []
+    const held = (data: unknown) => () => new Promise<{ data: unknown }>((resolve) => { late.push(() => resolve({ data })) })
+    fake.on('GET /user/favorites', held({ favorites: [{ appId: 'a1', name: 'A' }] }))
+    fake.on('GET /user/history', held({ items: [{ appId: 'h1', visitedAt: '2026-01-01T00:00:00.000Z' }] }))
+    const auth = useAuthStore()
+    await auth.loginAndRegister('13800000002', '123456')
+    await flushPromises()
+    fake.on('GET /auth/me', () => ({ status: 401, data: { error: '未授权' } }))
+    await auth.logout()
+    late.forEach((answer) => answer())
+    await flushPromises()
+    expect([useFavoritesStore().favorites.length, useFavoritesStore().loaded, useHistoryStore().items.length]).toEqual([0, false, 0])
+    expect(storage.getItem('tavrin_history')).toBeNull()
   })
 
   it('a 401 while a user is held clears that login locally and lands on the login page', async () => {

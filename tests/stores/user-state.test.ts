@@ -106,6 +106,17 @@ describe('favourites', () => {
     expect([fav.isFavorited('w1'), fav.favorites.length, fav.getDisplayCount('w1', 10)]).toEqual([true, 1, 10])
   })
 
+  it('shares one request between concurrent loads of the favourites and of the service history', async () => {
+    fake.on('GET /user/favorites', () => ({ data: { favorites: [{ appId: 'w1', name: 'Work' }] } }))
+    fake.on('GET /user/history', () => ({ data: { items: [{ appId: 'h1', visitedAt: at(1) }] } }))
+    const fav = useFavoritesStore()
+    const history = useHistoryStore()
+    await Promise.all([fav.init(), fav.init(), history.loadFromBackendAndMerge(), history.loadFromBackendAndMerge()])
+    expect([fake.sent('GET /user/favorites').length, fake.sent('GET /user/history').length]).toEqual([1, 1])
+    await Promise.all([fav.reload(), history.reload()])
+    expect([fake.sent('GET /user/favorites').length, fake.sent('GET /user/history').length]).toEqual([2, 2])
+  })
+
   it('counts a failed fetch as loaded with no favourites', async () => {
     fake.on('GET /user/favorites', () => ({ status: 500 }))
     const fav = useFavoritesStore()
