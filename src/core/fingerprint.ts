@@ -14,7 +14,8 @@ async function lookUp(): Promise<string> {
   let fingerprint: string
   if (isWendleHost()) {
     const info = await wendleGetValidateInfo()
-    fingerprint = typeof info?.deviceId === 'string' && info.deviceId ? `wn-${info.deviceId}` : ''
+    const deviceId: unknown = info?.deviceId
+    fingerprint = (typeof deviceId === 'string' || typeof deviceId === 'number') && deviceId !== '' ? `wn-${deviceId}` : ''
   } else {
     fingerprint = await fetchVisitorFingerprint()
   }

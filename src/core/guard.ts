@@ -2,7 +2,7 @@
 // route rules and the login state, and made again by the guard itself.
 import { hideNativeTabBar as shellHideNativeTabBar, intercept, openPage, redirectPage, relaunch, switchTab, type NavKind } from '../platform'
 import { useAuthStore } from '../stores/auth'
-import { ensureLeadingSlash, resolveInAppRedirect } from './navigation'
+import { decodeComponent as decode, ensureLeadingSlash, resolveInAppRedirect } from './navigation'
 
 export const LOGIN_PAGE = '/pages/login/index'
 export const REGISTER_PAGE = '/pages/register/index'
@@ -93,10 +93,6 @@ export function navigateBypassingGuard(kind: PageChange, address: string): Promi
   }
   if (kind === 'switchTab' || kind === 'relaunch') call.then(hideNativeTabBar, () => {})
   return call
-}
-
-function decode(s: string): string {
-  try { return decodeURIComponent(s) } catch { return s }
 }
 
 function splitAddress(address: string): { path: string; query: Record<string, string> } {

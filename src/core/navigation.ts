@@ -12,9 +12,11 @@ export const TAB_PAGES: readonly string[] = [
   '/pages/home/index', '/pages/my-center/index', '/pages/create/index', '/pages/my-apps/index', '/pages/profile/index',
 ]
 
-function decode(s: string): string {
+/** Percent-decodes; a malformed escape stays as written. */
+export function decodeComponent(s: string): string {
   try { return decodeURIComponent(s) } catch { return s }
 }
+const decode = decodeComponent
 
 export function ensureLeadingSlash(path: string): string {
   return path.startsWith('/') ? path : `/${path}`
