@@ -30,8 +30,13 @@ describe('ShellSwiper', () => {
     await swipe(w, [100, 400], [100, 250])
     expect(w.emitted('change')).toEqual([[{ current: 1, source: 'touch' }]])
     expect(w.emitted('animationfinish')).toBeUndefined()
+    // A finger landing mid-slide does not cut the slide short.
+    vi.advanceTimersByTime(100)
+    await w.find('.shell-swiper').trigger('touchstart', { touches: [pt(100, 300)] })
+    await w.find('.shell-swiper').trigger('touchend', { touches: [] })
+    expect(w.emitted('animationfinish')).toBeUndefined()
     // No transitionend comes in this DOM: the fallback timer must still finish the slide.
-    vi.advanceTimersByTime(460)
+    vi.advanceTimersByTime(360)
     expect(w.emitted('animationfinish')).toEqual([[{ current: 1 }]])
     await swipe(w, [100, 250], [100, 400])
     expect(w.emitted('change')?.[1]).toEqual([{ current: 0, source: 'touch' }])

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { h, nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import VerticalFeedSwiper, { type FeedSwiperHandle } from '@/components/shared/VerticalFeedSwiper.vue'
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `w${i}` }))
@@ -41,6 +41,8 @@ describe('VerticalFeedSwiper', () => {
   it('ignores a tap during the 550 ms guard and a tap that ends a drag', async () => {
     const w = make()
     await up(w)
+    // A still tap, so only the guard can hold it back.
+    await w.find('.shell-swiper').trigger('touchstart', { touches: [pt(300)] })
     await w.find('[data-slide="1"]').trigger('click')
     expect(w.emitted('select')).toBeUndefined()
     vi.advanceTimersByTime(560)
@@ -52,6 +54,40 @@ describe('VerticalFeedSwiper', () => {
     expect(w.emitted('select')).toBeUndefined()
     await w.find('[data-slide="1"]').trigger('click')
     expect(w.emitted('select')).toEqual([[1, { id: 'w1' }]])
+  })
+
+  it('holds taps back for 550 ms after a change even when the finish report never comes', async () => {
+    // A shell swiper that reports changes but never a finished animation.
+    const Silent = defineComponent({
+      name: 'ShellSwiper',
+      props: { count: { type: Number, required: true } },
+      emits: ['change', 'animationfinish', 'touchstart', 'touchmove'],
+      setup: (p, { slots }) => () => h('div', { class: 'shell-swiper' }, Array.from({ length: p.count }, (_, index) => slots.default?.({ index }))),
+    })
+    const w = mount(VerticalFeedSwiper, {
+      props: { items: items(10), keyField: 'id' },
+      global: { stubs: { ShellSwiper: Silent } },
+    })
+    const stub = w.findComponent(Silent)
+    stub.vm.$emit('change', { current: 3, source: 'touch' })
+    await nextTick()
+    const stillTap = async () => {
+      await w.find('.shell-swiper').trigger('touchstart', { touches: [pt(300)] })
+      await w.find('[data-slide="3"]').trigger('click')
+    }
+    vi.advanceTimersByTime(540)
+    await stillTap()
+    expect(w.emitted('select')).toBeUndefined()
+    vi.advanceTimersByTime(20)
+    await stillTap()
+    expect(w.emitted('select')).toEqual([[3, { id: 'w3' }]])
+    // A new change restarts the guard rather than stacking a second timer.
+    stub.vm.$emit('change', { current: 4, source: 'touch' })
+    vi.advanceTimersByTime(300)
+    stub.vm.$emit('change', { current: 5, source: 'touch' })
+    vi.advanceTimersByTime(300)
+    await w.find('[data-slide="5"]').trigger('click')
+    expect(w.emitted('select')).toHaveLength(1)
   })
 
   it('hands out its handle only after each finished slide, and the handle stays within the list', async () => {
