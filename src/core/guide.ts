@@ -190,3 +190,30 @@ export function useGuide(o: UseGuideOptions): UseGuideReturn {
 
   return { current, step, isLast, shown, targetBox, tooltipBox, windowSize, tooltipEl, tooltipStyle, buttonLabel, next, prev, advance, finish, skip }
 }
+
+/** What both overlay components take and emit; the guide is wired to them the same way. */
+export interface GuideOverlayProps { visible: boolean; steps: GuideStep[]; offsetLength: number; initialStep: number; finishText: string }
+export interface GuideOverlayEmit {
+  (e: 'update:visible', value: false): void
+  (e: 'step-change', index: number): void
+  (e: 'finish'): void
+  (e: 'skip'): void
+}
+
+export function useGuideOverlay(props: GuideOverlayProps, emit: GuideOverlayEmit, o: { skippable: boolean }): UseGuideReturn {
+  return useGuide({
+    visible: () => props.visible,
+    steps: () => props.steps,
+    initialStep: () => props.initialStep,
+    offsetLength: () => props.offsetLength,
+    finishText: () => props.finishText,
+    onStepChange: (i) => emit('step-change', i),
+    onFinish: () => { emit('finish'); emit('update:visible', false) },
+    onSkip: o.skippable ? () => { emit('skip'); emit('update:visible', false) } : undefined,
+  })
+}
+
+/** The spotlight's rectangle: the target grown by pad on every side. */
+export function spotlightRect(t: Box, pad: number): { left: string; top: string; width: string; height: string } {
+  return { left: `${t.left - pad}px`, top: `${t.top - pad}px`, width: `${t.width + pad * 2}px`, height: `${t.height + pad * 2}px` }
+}
