@@ -136,7 +136,8 @@ export function useLoginPanel(options: UseLoginPanelOptions): UseLoginPanelRetur
       const answer = await auth.sendCode(phone.value)
       report('login_send_code_success')
       codeSent.value = true
-      const testCode = answer && typeof answer.code === 'string' ? answer.code : ''
+      const raw: unknown = answer?.code
+      const testCode = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : ''
       if (testCode) {
         void showModal({ title: '本地测试验证码', content: testCode, showCancel: false })
         code.value = testCode

@@ -69,6 +69,15 @@ describe('login panel, phone code', () => {
     expect(reported('login_send_code')).toHaveLength(0)
   })
 
+  it('keeps only digits in the fields, also on screen', async () => {
+    const w = mountPanel()
+    await el(w, 'phone').setValue('138a')
+    expect(input(w, 'phone').value).toBe('138')
+    await el(w, 'phone').setValue('138-0000-0002')
+    expect(input(w, 'phone').value).toBe('13800000002')
+    expect(button(w, 'send').disabled).toBe(false)
+  })
+
   it('keeps the send button disabled for ten digits, and a tap reports nothing', async () => {
     const w = mountPanel()
     await el(w, 'phone').setValue('1380000000')

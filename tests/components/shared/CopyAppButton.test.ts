@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
@@ -11,7 +11,7 @@ vi.mock('@/platform', async (orig) => ({
 import CopyAppButton from '@/components/shared/CopyAppButton.vue'
 import { useAuthStore } from '@/stores/auth'
 import { resetFingerprintLookup } from '@/core/fingerprint'
-import { pageStack, resetStack, setPageLoader, storage } from '@/platform'
+import { pageStack, resetStack, setHistoryEnabled, setPageLoader, storage } from '@/platform'
 import { answerLoginFollowUps, createFakeApi, USER } from '../fake-api'
 
 const fake = createFakeApi()
@@ -103,6 +103,13 @@ describe('fork button', () => {
     await el(w, 'fork-confirm').trigger('click')
     await settle()
     expect(el(w, 'fork-error').text()).toBe('请求失败')
+
+    // An answer that names no copy opens no editor.
+    fake.on('POST /app/sq002/fork', () => ({ data: { ok: true } }))
+    await el(w, 'fork-confirm').trigger('click')
+    await settle()
+    expect(el(w, 'fork-error').text()).toBe('魔改失败，请重试')
+    expect(el(w, 'fork-modal').exists()).toBe(true)
     expect(pageStack()).toHaveLength(0)
   })
 
@@ -124,6 +131,8 @@ describe('fork button', () => {
   it('a logged-out tap opens the login, and the name dialog follows the login by itself', async () => {
     fake.on('POST /auth/send-code', () => ({ data: { code: '123456' } }))
     fake.on('POST /auth/login/v2', () => ({ data: { user: USER, token: 't' } }))
+    setHistoryEnabled(true)
+    onTestFinished(() => setHistoryEnabled(false))
     const w = mountButton({}, false)
     await el(w, 'copy-app').trigger('click')
     expect(el(w, 'login-modal').exists()).toBe(true)
@@ -141,6 +150,10 @@ describe('fork button', () => {
     await settle()
     expect(fake.sent('POST /app/sq002/fork').map((c) => c.body)).toEqual([{ name: '新名字' }])
     expect(pageStack().at(-1)!.query).toEqual({ id: 'new-77', forked: '1' })
+    await settle()
+    // The navigation writes the query in its own order (forked first, then the pattern's id).
+    expect(location.pathname).toBe('/pages/app/edit/index')
+    expect(Object.fromEntries(new URLSearchParams(location.search))).toEqual({ id: 'new-77', forked: '1' })
   })
 
   it('a blank name leaves confirm dimmed and doing nothing; the field takes 20 characters', async () => {
@@ -178,13 +191,17 @@ describe('fork button', () => {
     expect(el(w, 'fork-modal').exists()).toBe(false)
   })
 
-  it('keeps the tap from reaching the card below', async () => {
+  it('keeps the taps on the button and in its dialogs from reaching the card below', async () => {
     const onCard = vi.fn()
     const pinia = createPinia()
     setActivePinia(pinia)
     useAuthStore().user = USER as never
     wrapper = mount({ components: { CopyAppButton }, template: '<div @click="onCard"><CopyAppButton :app="app" /></div>', setup: () => ({ onCard, app: APP }) }, { global: { plugins: [pinia] } })
     await el(wrapper, 'copy-app').trigger('click')
+    await el(wrapper, 'fork-name').trigger('click')
+    await el(wrapper, 'fork-confirm').trigger('click')
+    await el(wrapper, 'fork-backdrop').trigger('click')
+    expect(el(wrapper, 'fork-modal').exists()).toBe(false)
     expect(onCard).not.toHaveBeenCalled()
   })
 })

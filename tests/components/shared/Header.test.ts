@@ -185,6 +185,17 @@ describe('web header, unread polling', () => {
     expect(unreadCalls()).toBe(3)
   })
 
+  it('drops a count that arrives after the logout', async () => {
+    let answer: (v: { data: unknown }) => void = () => {}
+    fake.on('GET /notifications/unread-count', () => new Promise((r) => { answer = r }))
+    const w = mountHeader()
+    await settle()
+    await w.setProps({ isAuthenticated: false })
+    answer({ data: { count: 5 } })
+    await settle()
+    expect((w.vm as unknown as { unreadCount: number }).unreadCount).toBe(0)
+  })
+
   it('keeps the last count when a poll fails', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const w = mountHeader()
