@@ -21,7 +21,17 @@ vi.mock('@/core/tracking', async (orig) => {
   const real = await orig<typeof import('@/core/tracking')>()
   return { ...real, useTrackers: () => ({ ...real.useTrackers(), trackBigscreenCardClick: api.bigscreen }) }
 })
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), openPage: api.openPage }))
+// The watched zone near the bottom of the screen: the test says when the list's end comes into it.
+const near = vi.hoisted(() => new Set<(inside: boolean) => void>())
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  openPage: api.openPage,
+  watchNearScreen: (_el: Element, _margin: number, cb: (inside: boolean) => void) => {
+    near.add(cb)
+    return () => near.delete(cb)
+  },
+}))
+const scrollToEnd = () => { for (const cb of [...near]) cb(true) }
 
 import AppListPanel from '@/components/plaza/AppListPanel.vue'
 import { useHistoryStore } from '@/stores/history'
@@ -41,6 +51,7 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
+  near.clear()
   setActivePinia(createPinia())
   for (const f of Object.values(api)) f.mockReset()
   api.getCategories.mockResolvedValue({ categories: CATS })
@@ -61,13 +72,19 @@ describe('AppListPanel, self-managed', () => {
     expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '热门', '游戏', '工具'])
     expect(api.getApps).toHaveBeenCalledWith({ page: 1, limit: 20, sort: 'trending' })
     expect(cardIds(w)).toHaveLength(20)
-    const vm = w.vm as unknown as { loadMore: () => Promise<void>; page: number }
-    await vm.loadMore()
-    await vm.loadMore()
+    expect(w.text()).not.toContain('没有更多了')
+    // The grid's trigger and the footer both see the end; one page is asked for at a time.
+    scrollToEnd()
+    await flushPromises()
+    expect(api.getApps).toHaveBeenCalledTimes(2)
+    expect(api.getApps.mock.lastCall![0]).toMatchObject({ page: 2 })
+    scrollToEnd()
     await flushPromises()
     expect(cardIds(w)).toHaveLength(45)
+    expect(new Set(cardIds(w)).size).toBe(45)
     expect(w.text()).toContain('没有更多了')
-    await vm.loadMore()
+    scrollToEnd()
+    await flushPromises()
     expect(api.getApps).toHaveBeenCalledTimes(3)
     w.unmount()
   })
