@@ -38,7 +38,8 @@ export function isAbsoluteHttpUrl(url: string): boolean { return ABSOLUTE_HTTP.t
 
 /** An address with a scheme other than http or https ("javascript:", "data:" …) is never opened. */
 export function isForbiddenScheme(url: string): boolean {
-  const u = url.trim()
+  // Browsers drop tabs and line breaks inside a URL ("java\nscript:"), so the check does too.
+  const u = url.replace(/[\u0000-\u001F\u007F]/g, '').trim()
   return HAS_SCHEME.test(u) && !ABSOLUTE_HTTP.test(u)
 }
 

@@ -114,6 +114,8 @@ describe('links', () => {
     ['javascript:alert(1)', {}, '无法打开'],
     [' JavaScript:alert(1)', { openExternal: true }, '无法打开链接'],
     ['data:text/html,<b>x</b>', {}, '无法打开'],
+    ['java\nscript:alert(1)', { openExternal: true }, '无法打开链接'],
+    ['\tjavascript:alert(1)', {}, '无法打开'],
   ])('never opens %s', async (url, opts, toast) => {
     await openLink(url, opts)
     expect(shell.openPage).not.toHaveBeenCalled()
