@@ -23,3 +23,23 @@ test('@desktop the navbar shows the balance and its records, and logs out to the
   await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/home/index')
   expect((await page.request.get(`${API}/auth/me`)).status()).toBe(401)
 })
+
+test('@desktop the footer opens a legal document without its navigation bar and copies a filing registry', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await loginAs(page, DEMO.manager.phone)
+  await page.goto('/pages/sub-accounts/index')
+  const footer = page.locator('footer.pcfoot')
+  await footer.scrollIntoViewIfNeeded()
+  await expect(footer.getByRole('img', { name: 'Tavrin' })).toBeVisible()
+
+  await footer.locator('[data-filing="icp"]').click()
+  await expect(page.getByText('备案链接已复制')).toBeVisible()
+  const copied = await page.evaluate(() => navigator.clipboard.readText())
+  expect(copied).toMatch(/^https?:\/\//)
+
+  await footer.getByRole('button', { name: '用户服务协议' }).click()
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/webview/index')
+  const target = new URL(new URL(page.url()).searchParams.get('url') ?? '')
+  expect(target.pathname).toMatch(/terms-of-service$/)
+  expect(target.searchParams.get('hide_nav')).toBe('1')
+})
