@@ -19,6 +19,8 @@ export const useFavoritesStore = defineStore('favorites', () => {
   const loaded = ref(false)
   const deltas = ref(new Map<string, number>())
   let loading: Promise<void> | null = null
+  // Works whose toggle request is still out: a second tap meanwhile would make the undo miscount.
+  const pending = new Set<string>()
   // Bumped by reset: work started for the previous user must not fill the store again.
   let epoch = 0
 
@@ -93,16 +95,20 @@ export const useFavoritesStore = defineStore('favorites', () => {
       options.onRequireLogin?.()
       return false
     }
+    if (pending.has(app.appId)) return true
     const was = isFavorited(app.appId)
     if (was) remove(app.appId)
     else add(app, true)
     const asked = epoch
+    pending.add(app.appId)
     try {
       await (was ? removeFavorite(app.appId) : addFavorite(app.appId))
     } catch {
       if (asked !== epoch) return true
       if (was) add(app, false)
       else remove(app.appId)
+    } finally {
+      if (asked === epoch) pending.delete(app.appId)
     }
     return true
   }
@@ -110,6 +116,7 @@ export const useFavoritesStore = defineStore('favorites', () => {
   function reset(): void {
     epoch++
     loading = null
+    pending.clear()
     favoriteIds.value = new Set()
     favorites.value = []
     loaded.value = false

@@ -106,6 +106,20 @@ describe('favourites', () => {
     expect([fav.isFavorited('w1'), fav.favorites.length, fav.getDisplayCount('w1', 10)]).toEqual([true, 1, 10])
   })
 
+  it('ignores a second tap while the first toggle is out, so a failure leaves the service count', async () => {
+    useAuthStore().user = USER
+    let refuse!: () => void
+    fake.on('POST /user/favorites', () => new Promise((resolve) => { refuse = () => resolve({ status: 500 }) }))
+    fake.on('DELETE /user/favorites/w1', () => ({ data: {} }))
+    const fav = useFavoritesStore()
+    const first = fav.toggle(app)
+    await Promise.resolve()
+    await fav.toggle(app)
+    refuse()
+    await first
+    expect([fav.isFavorited('w1'), fav.getDisplayCount('w1', 10), fake.sent('DELETE /user/favorites/w1').length]).toEqual([false, 10, 0])
+  })
+
   it('shares one request between concurrent loads of the favourites and of the service history', async () => {
     fake.on('GET /user/favorites', () => ({ data: { favorites: [{ appId: 'w1', name: 'Work' }] } }))
     fake.on('GET /user/history', () => ({ data: { items: [{ appId: 'h1', visitedAt: at(1) }] } }))
