@@ -40,7 +40,8 @@ async function mountScreen(user: Record<string, unknown>, membership: unknown, v
     props: { variant },
     global: {
       plugins: [pinia],
-      components: { MobilePageShell: Shell, AppCardHome: Grid },
+      components: { MobilePageShell: Shell },
+      stubs: { AppCardHome: Grid },
       provide: { [PAGE_CONTEXT as symbol]: createPageContext('pages/profile/index') },
     },
   })
