@@ -60,7 +60,7 @@ describe('qx-modal', () => {
 })
 
 describe('qx-avatar', () => {
-  it.each([['ab', 'A'], ['', '?'], ['😀x', '😀']])('text %j shows %j', (text, shown) => {
+  it.each([['ab', 'a'], ['张三', '张'], ['', '?'], ['😀x', '😀']])('text %j shows %j', (text, shown) => {
     expect(mount(QxAvatar, { props: { text } }).text()).toBe(shown)
   })
 })

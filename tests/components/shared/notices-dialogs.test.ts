@@ -141,12 +141,23 @@ describe('InsufficientPointsModal', () => {
   const countdown = (w: ReturnType<typeof mount>) => w.get('[data-testid="points-countdown"]').text()
   beforeEach(() => setActivePinia(createPinia()))
 
-  it.each([midnightMinus30 / 1000, midnightMinus30])('counts down to local midnight from server time %d', async (serverTime) => {
+  it.each([midnightMinus30 / 1000, midnightMinus30, '2026-03-01T23:59:30+08:00'])('counts down to local midnight from server time %s', async (serverTime) => {
     const w = mount(InsufficientPointsModal, { props: { modelValue: true, serverTime } })
     expect(countdown(w)).toBe('00:00:30')
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(countdown(w)).toBe('00:00:29')
+  })
+
+  it('recounts at once from a new server time and holds the countdown after an unreadable one', async () => {
+    const w = mount(InsufficientPointsModal, { props: { modelValue: true, serverTime: midnightMinus30 } })
+    vi.advanceTimersByTime(5000)
+    await w.setProps({ serverTime: new Date('2026-03-01T22:00:00').getTime() })
+    expect(countdown(w)).toBe('02:00:00')
+    await w.setProps({ serverTime: 'not a date' })
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(countdown(w)).toBe('02:00:00')
   })
 
   it('leaves the countdown at 00:00:00 for an unknown time and stops with the dialog', async () => {
@@ -173,6 +184,9 @@ describe('InsufficientPointsModal', () => {
     expect(tracking.reportEvent).toHaveBeenCalledWith('insufficient_points_recharge_click', 7)
     expect(nav.pushRoute).toHaveBeenCalledWith('/points?showFirstRecharge=1')
     expect(w.emitted('update:modelValue')).toBeUndefined()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(countdown(w)).toBe('00:00:29')
   })
 
   it('closes from the mark and the backdrop, not from the box', async () => {
