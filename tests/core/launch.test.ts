@@ -75,6 +75,22 @@ describe('launch sequence', () => {
     expect(pns.setAuthSDKInfo).toHaveBeenCalledTimes(2)
   })
 
+  it('hides the native tab bar 300 ms after launch; a refusal there is ignored', async () => {
+    vi.useFakeTimers()
+    try {
+      const platform = await import('@/platform')
+      const hide = vi.spyOn(platform, 'hideNativeTabBar').mockRejectedValue(new Error('no tab bar'))
+      vi.spyOn(useAuthStore(), 'checkAuth').mockResolvedValue()
+      await runLaunchSequence()
+      await vi.advanceTimersByTimeAsync(299)
+      expect(hide).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(hide).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('on Android prepares the auth page before handing over the SDK key', async () => {
     const calls: [string, unknown[]][] = []
     const rec = (name: string) => (...args: unknown[]) => { calls.push([name, args]) }
