@@ -30,9 +30,11 @@ describe('typed Toast', () => {
     vm.show('ok', 'success')
     await flushPromises()
     expect(w.find('img').attributes('src')).toBe(iconDataUri('check-circle', '#ffffff'))
-    vm.show('?', 'odd')
-    await flushPromises()
-    expect(w.find('img').attributes('src')).toBe(iconDataUri('information-circle', '#ffffff'))
+    for (const odd of ['odd', 'constructor']) {
+      vm.show('?', odd)
+      await flushPromises()
+      expect(w.find('img').attributes('src')).toBe(iconDataUri('information-circle', '#ffffff'))
+    }
   })
 
   it('with duration 0 stays until a tap', async () => {
@@ -57,7 +59,7 @@ describe('typed Toast', () => {
 })
 
 describe('ConfirmModal', () => {
-  it.each([['danger', '#ff3b30'], ['info', '#007aff'], ['success', '#4edcca'], ['warning', '#ff9500'], ['other', '#ff9500']])(
+  it.each([['danger', '#ff3b30'], ['info', '#007aff'], ['success', '#4edcca'], ['warning', '#ff9500'], ['other', '#ff9500'], ['constructor', '#ff9500']])(
     'type %s colours the confirm button %s', (type, colour) => {
       const w = mount(ConfirmModal, { props: { isOpen: true, type } })
       expect(w.findAll('button')[1].attributes('style')).toContain(colour)
