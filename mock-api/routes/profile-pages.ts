@@ -5,9 +5,9 @@ import type { MockContext } from '../lib/context'
 import { fail, positiveInt, readJson, str } from '../lib/context'
 import { sessionUserId } from '../lib/session'
 import { getUser, type MockUser } from '../state/users'
-import { getWork, imageUrl, isOnSquare, likedBy, toSquareItem, type MockWork } from '../state/works'
+import { getWork, isOnSquare, likedBy, listSquare, toSquareItem, type MockWork } from '../state/works'
 import { commentedBy } from '../state/comments'
-import { seedProfileLists, seedProfileStats, type ProfileListItem } from '../seed/profile-pages'
+import { seedProfileLists, seedProfileStats, type PlazaSlice } from '../seed/profile-pages'
 
 const GENDERS: Record<string, MockUser['gender']> = { 男: 'male', 女: 'female', 保密: 'unknown' }
 const MAX_DISPLAY_NAME = 30
@@ -43,16 +43,21 @@ export default function register({ api, site, config, onReset, record }: MockCon
     return u && !u.disabled ? u : undefined
   }
 
-  function page(c: Context, items: ProfileListItem[]) {
+  type Item = ReturnType<typeof toSquareItem>
+
+  function page(c: Context, items: Item[]) {
     const p = positiveInt(c.req.query('page'), 1)
     const limit = Math.min(positiveInt(c.req.query('limit'), 10), 50)
     const totalPages = Math.max(1, Math.ceil(items.length / limit))
-    const apps = items.slice((p - 1) * limit, p * limit).map((a) => ({
-      ...a,
-      coverImage: a.coverImage || imageUrl('cover', a.appId),
-      verticalImage: a.verticalImage || imageUrl('vertical', a.appId),
-    }))
-    return c.json({ apps, pagination: { page: p, total: items.length, totalPages } })
+    return c.json({ apps: items.slice((p - 1) * limit, p * limit), pagination: { page: p, total: items.length, totalPages } })
+  }
+
+  /** What the user did on the plaza in this session first, then the seeded works. */
+  function merged(live: MockWork[], seeded: PlazaSlice | undefined): Item[] {
+    const seed = seeded ? listSquare().slice(seeded.from, seeded.from + seeded.count) : []
+    const byId = new Map<string, MockWork>()
+    for (const w of [...live, ...seed]) if (!byId.has(w.app_id)) byId.set(w.app_id, w)
+    return [...byId.values()].map(toSquareItem)
   }
 
   api.get('/user/dashboard', (c) => {
@@ -87,18 +92,14 @@ export default function register({ api, site, config, onReset, record }: MockCon
   api.get('/user/liked-apps', (c) => {
     const u = me(c)
     if (!u) return fail(c, 401, '未授权')
-    // Plaza likes of this session first, then the seeded ones.
-    const live = likedBy(u.id).map(toSquareItem) as unknown as ProfileListItem[]
-    const ids = new Set(live.map((a) => a.appId))
-    return page(c, [...live, ...(lists.get(u.id)?.liked ?? []).filter((a) => !ids.has(a.appId))])
+    return page(c, merged(likedBy(u.id), lists.get(u.id)?.liked))
   })
 
   api.get('/user/commented-apps', (c) => {
     const u = me(c)
     if (!u) return fail(c, 401, '未授权')
-    const live = commentedBy(u.id).map(getWork).filter((w): w is MockWork => !!w && isOnSquare(w)).map(toSquareItem) as unknown as ProfileListItem[]
-    const ids = new Set(live.map((a) => a.appId))
-    return page(c, [...live, ...(lists.get(u.id)?.commented ?? []).filter((a) => !ids.has(a.appId))])
+    const live = commentedBy(u.id).map(getWork).filter((w): w is MockWork => !!w && isOnSquare(w))
+    return page(c, merged(live, lists.get(u.id)?.commented))
   })
 
   api.get('/user/profile', (c) => {
