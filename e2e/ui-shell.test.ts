@@ -54,6 +54,11 @@ test('the tab bar opens each tab and marks the active one; a backable header goe
     ['我的', 'profile', '/static/tab/me-active.svg'],
     ['首页', 'home', '/static/tab/home-active.svg'],
   ]
+  // The create tab is the round button without a label; it takes its active picture on its page.
+  await active(page).locator('.qx-tabbar__item[data-tab="create"]').click()
+  await expect(page).toHaveURL(/\/pages\/create\/index/)
+  await expect(active(page).locator('.qx-tabbar__item[data-tab="create"] img')).toHaveAttribute('src', '/static/tab/add-active.svg')
+  await expect(active(page).locator('.qx-tabbar__item[aria-current="page"]')).toHaveAttribute('data-tab', 'create')
   for (const [label, route, picture] of tabs) {
     await active(page).locator('.qx-tabbar__item', { hasText: label }).click()
     await expect(page).toHaveURL(new RegExp(`/pages/${route}/index`))
