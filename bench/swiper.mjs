@@ -19,6 +19,8 @@ const PORT = await new Promise((resolve, reject) => {
 })
 const SWIPES = 12
 const FRAME_MS = 1000 / 60
+// A cheap phone's CPU is several times slower than this machine's; Chromium can slow itself down.
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4) || 1
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -54,6 +56,7 @@ try {
   await page.waitForFunction(() => window.__ready === true)
   await page.waitForTimeout(300)
   const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
 
   const deltas = []
@@ -80,6 +83,7 @@ try {
   const result = {
     slides: 50,
     swipes: SWIPES,
+    cpu_slowdown: CPU_SLOWDOWN,
     reached_slide: reached,
     frames: deltas.length,
     frame_ms_median: +pct(deltas, 0.5).toFixed(2),
@@ -90,7 +94,7 @@ try {
   }
   mkdirSync('bench/results', { recursive: true })
   writeFileSync('bench/results/swiper.json', JSON.stringify(result, null, 2) + '\n')
-  console.log(`\nfeed swiper, ${SWIPES} swipes over 50 slides (reached ${reached}): median ${result.frame_ms_median} ms, p95 ${result.frame_ms_p95} ms, max ${result.frame_ms_max} ms, long frames ${long}/${deltas.length}`)
+  console.log(`\nfeed swiper, ${SWIPES} swipes over 50 slides at ${CPU_SLOWDOWN}x CPU slowdown (reached ${reached}): median ${result.frame_ms_median} ms, p95 ${result.frame_ms_p95} ms, max ${result.frame_ms_max} ms, long frames ${long}/${deltas.length}`)
   if (reached !== SWIPES) { console.error('[bench] the swipes did not all move the feed'); code = 1 }
 } catch (err) {
   console.error(err)
