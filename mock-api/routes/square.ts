@@ -8,7 +8,7 @@ import {
 } from '../state/works'
 import type { MockTopic } from '../seed/works'
 
-function topicShape(t: MockTopic, first?: MockWork) {
+function topicShape(t: MockTopic, siteUrl: string, first?: MockWork) {
   return {
     id: t.id,
     slug: t.slug,
@@ -17,7 +17,7 @@ function topicShape(t: MockTopic, first?: MockWork) {
     coverImage: first ? coverOf(first) : '',
     verticalImage: first ? verticalOf(first) : '',
     jumpType: t.jumpType,
-    jumpUrl: t.jumpUrl,
+    jumpUrl: t.jumpType === 'h5' && t.jumpUrl ? new URL(t.jumpUrl, siteUrl).href : t.jumpUrl,
   }
 }
 
@@ -30,7 +30,7 @@ function listAnswer(c: Context, works: MockWork[], defaultLimit = 20) {
   return { apps: items.map(toSquareItem), pagination }
 }
 
-export default function register({ api, record }: MockContext) {
+export default function register({ api, config, record }: MockContext) {
   api.get('/square/apps', (c) => {
     const works = listSquare({
       category: c.req.query('category') || undefined,
@@ -65,7 +65,7 @@ export default function register({ api, record }: MockContext) {
 
   api.get('/square/topics', (c) => {
     const all = getTopics()
-    const shape = (t: MockTopic) => topicShape(t, topicWorks(t)[0])
+    const shape = (t: MockTopic) => topicShape(t, config.siteUrl, topicWorks(t)[0])
     return c.json({ topics: all.filter((t) => !t.upcoming).map(shape), upcoming: all.filter((t) => t.upcoming).map(shape) })
   })
 
@@ -77,7 +77,7 @@ export default function register({ api, record }: MockContext) {
     const t = getTopic(c.req.param('slug'))
     if (!t) return fail(c, 404, '专题不存在')
     const works = topicWorks(t)
-    return c.json({ topic: topicShape(t, works[0]), ...listAnswer(c, works) })
+    return c.json({ topic: topicShape(t, config.siteUrl, works[0]), ...listAnswer(c, works) })
   })
 
   api.get('/square/top-exposure', (c) => {

@@ -23,6 +23,7 @@ export interface MockTopic {
   name: string
   description: string
   jumpType: 'app' | 'h5'
+  /** For "h5": an address on the website host, resolved against its configured address. */
   jumpUrl: string
   upcoming: boolean
   /** Works listed under the topic; the hot ranking "bd1" is computed instead. */
@@ -218,7 +219,7 @@ export function seedTopics(): MockTopic[] {
     { id: 1, slug: 'bd1', name: '热门', description: '广场最热的作品', jumpType: 'app', jumpUrl: '', upcoming: false, appIds: [] },
     { id: 2, slug: 'weekend-games', name: '周末小游戏', description: '周末放松，一起来玩', jumpType: 'app', jumpUrl: '', upcoming: false, appIds: ['sq012', 'sq013', 'sq014', 'sq015', 'sq016', 'sq017'] },
     { id: 3, slug: 'study-buddy', name: '学习搭子', description: '学习路上的好帮手', jumpType: 'app', jumpUrl: '', upcoming: false, appIds: ['sq023', 'sq024', 'sq025', 'sq026'] },
-    { id: 4, slug: 'creator-camp', name: '创作者训练营', description: '活动介绍页面', jumpType: 'h5', jumpUrl: 'http://127.0.0.3:8790/', upcoming: false, appIds: [] },
+    { id: 4, slug: 'creator-camp', name: '创作者训练营', description: '活动介绍页面', jumpType: 'h5', jumpUrl: '/', upcoming: false, appIds: [] },
     { id: 5, slug: 'spring-festival', name: '新春特辑', description: '敬请期待', jumpType: 'app', jumpUrl: '', upcoming: true, appIds: [] },
   ]
 }

@@ -48,6 +48,9 @@ describe('seeded plaza', () => {
     const cover = await ctx.site.request(all.body.apps[0].coverImage.replace(site, ''))
     expect(cover.headers.get('content-type')).toBe('image/svg+xml')
     expect(await cover.text()).toContain(all.body.apps[0].name)
+    // An external topic leads to the website host as configured.
+    const { topics } = (await call('/square/topics')).body
+    expect(topics.find((t: { jumpType: string }) => t.jumpType === 'h5').jumpUrl).toBe(`${site}/`)
   })
 
   it('escapes a work name inside its generated picture', async () => {
@@ -119,6 +122,18 @@ describe('generation', () => {
     vi.setSystemTime(Date.now() + 2000)
     expect((await versionsOf())[0]).toMatchObject({ version: latest + 1, difference: '换成蓝色' })
     expect((await call('/user/dashboard', { cookie })).body.balance).toBe(before - 400)
+  })
+
+  it('debits a game 8800 and its change 1200', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const cookie = await login('13800000001')
+    const balance = async () => (await call('/user/dashboard', { cookie })).body.balance
+    const before = await balance()
+    expect((await createWork(cookie, 'game2', '做一个跑酷游戏', 'game')).status).toBe(200)
+    expect(await balance()).toBe(before - 8800)
+    vi.setSystemTime(Date.now() + 2000)
+    expect((await call('/app/game2/modify', { method: 'POST', cookie, json: { userRequest: '加快速度', version: 1, features: [] } })).status).toBe(200)
+    expect(await balance()).toBe(before - 8800 - 1200)
   })
 
   it('refuses a game the balance cannot pay with the service text', async () => {
