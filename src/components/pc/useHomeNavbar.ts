@@ -107,9 +107,11 @@ export function useHomeNavbar(): UseHomeNavbarReturn {
     }
   }
 
-  watch(() => auth.isAuthenticated, (loggedIn) => {
+  // Keyed by the user, not only by logged in or out: going back to the main account swaps the
+  // user without a logout, and the sub-account's balance must not stay on show.
+  watch(() => (auth.isAuthenticated ? auth.user?.id ?? true : false), (who) => {
     session++
-    if (loggedIn) {
+    if (who !== false) {
       void loadPoints()
       void loadMembership()
     } else {

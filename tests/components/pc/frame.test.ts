@@ -109,7 +109,8 @@ describe('HomeNavbar', () => {
   it('goes back to the main account, or shows the notice for 2 s when that fails', async () => {
     vi.useFakeTimers()
     const auth = useAuthStore()
-    login(auth, { is_sub_account: true, impersonated_by_user_id: 1 })
+    login(auth, { id: 8, is_sub_account: true, impersonated_by_user_id: 7 })
+    fx.getDashboard.mockResolvedValueOnce({ balance: 100 })
     const order: string[] = []
     auth.refreshUser = vi.fn(async () => { order.push('refresh'); login(auth) })
     fx.backToMainAccount.mockImplementationOnce(async () => { order.push('back'); return {} })
@@ -120,6 +121,8 @@ describe('HomeNavbar', () => {
     await flushPromises()
     expect(order).toEqual(['back', 'refresh', '/sub-accounts'])
     expect(hp(w).canBackToMainAccount).toBe(false)
+    // The main account's balance replaces the sub-account's.
+    expect(hp(w).userPoints).toBe(12345)
 
     // The switch went through but the fresh user could not be read: the notice, and no page change.
     login(auth, { is_sub_account: true, impersonated_by_user_id: 1 })
