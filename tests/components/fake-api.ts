@@ -1,6 +1,7 @@
 // A scripted API behind the shell's request(): handlers by "METHOD /path", everything else 404.
 // Analytics posts are kept as events so tests can read what was reported.
 import { vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { API_BASE_URL } from '@/core/request'
 
@@ -54,3 +55,9 @@ export function answerLoginFollowUps(api: ReturnType<typeof createFakeApi>): voi
   api.on('GET /user/history', () => ({ data: { items: [] } }))
   api.on('POST /user/history/sync', () => ({ data: {} }))
 }
+
+/** The element marked data-test="name". */
+export const el = (w: VueWrapper, name: string) => w.find(`[data-test="${name}"]`)
+
+/** Lets a request, its store updates and the re-render all finish. */
+export async function settle(): Promise<void> { for (let i = 0; i < 6; i++) await flushPromises() }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
 
@@ -16,7 +16,7 @@ import { setPrivacyAgreed } from '@/core/privacy'
 import { resetFingerprintLookup } from '@/core/fingerprint'
 import { setHostBridge, setUserAgentOverride, shellUi, storage, type HostBridge } from '@/platform'
 import type { UseOneClickLoginReturn } from '@/core/one-click-login'
-import { answerLoginFollowUps, createFakeApi, USER } from '../fake-api'
+import { answerLoginFollowUps, createFakeApi, el, settle, USER } from '../fake-api'
 
 const fake = createFakeApi()
 api.current = fake as never
@@ -28,10 +28,8 @@ function mountPanel(props: Record<string, unknown> = {}) {
   wrapper = mount(LoginPanel, { props: { trackSource: 'login_page', ...props }, global: { plugins: [pinia] }, attachTo: document.body })
   return wrapper
 }
-const el = (w: VueWrapper, name: string) => w.find(`[data-test="${name}"]`)
 const input = (w: VueWrapper, name: string) => el(w, name).element as HTMLInputElement
 const button = (w: VueWrapper, name: string) => el(w, name).element as HTMLButtonElement
-async function settle() { for (let i = 0; i < 5; i++) await flushPromises() }
 /** Properties of the reported events with this name. */
 const reported = (name: string) => fake.events.filter((e) => e.page === name).map((e) => e.properties)
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({ current: null as null | { handle: (r: never) => unknown } }))
@@ -12,7 +12,7 @@ import CopyAppButton from '@/components/shared/CopyAppButton.vue'
 import { useAuthStore } from '@/stores/auth'
 import { resetFingerprintLookup } from '@/core/fingerprint'
 import { pageStack, resetStack, setHistoryEnabled, setPageLoader, storage } from '@/platform'
-import { answerLoginFollowUps, createFakeApi, USER } from '../fake-api'
+import { answerLoginFollowUps, createFakeApi, el, settle, USER } from '../fake-api'
 
 const fake = createFakeApi()
 api.current = fake as never
@@ -27,8 +27,6 @@ function mountButton(props: Record<string, unknown> = {}, loggedIn = true) {
   wrapper = mount(CopyAppButton, { props: { app: APP, ...props }, global: { plugins: [pinia] }, attachTo: document.body })
   return wrapper
 }
-const el = (w: VueWrapper, name: string) => w.find(`[data-test="${name}"]`)
-async function settle() { for (let i = 0; i < 6; i++) await flushPromises() }
 const reported = (name: string) => fake.events.filter((e) => e.page === name)
 
 async function openAndName(w: VueWrapper, name: string) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({ current: null as null | { handle: (r: never) => unknown } }))
@@ -11,7 +11,7 @@ vi.mock('@/platform', async (orig) => ({
 import Header from '@/components/shared/Header.vue'
 import { pageStack, resetStack, setPageLoader, storage } from '@/platform'
 import { resetFingerprintLookup } from '@/core/fingerprint'
-import { answerLoginFollowUps, createFakeApi } from '../fake-api'
+import { answerLoginFollowUps, createFakeApi, el, settle } from '../fake-api'
 
 const fake = createFakeApi()
 api.current = fake as never
@@ -23,9 +23,7 @@ function mountHeader(props: Record<string, unknown> = {}) {
   wrapper = mount(Header, { props: { isAuthenticated: true, userPoints: 2580, ...props }, global: { plugins: [pinia] } })
   return wrapper
 }
-const el = (w: VueWrapper, name: string) => w.find(`[data-test="${name}"]`)
 const entries = (w: VueWrapper) => w.findAll('.web-header__entry').map((b) => b.text())
-async function settle() { for (let i = 0; i < 5; i++) await flushPromises() }
 async function openPanel(w: VueWrapper) { await el(w, 'avatar').trigger('click') }
 const unreadCalls = () => fake.sent('GET /notifications/unread-count').length
 
