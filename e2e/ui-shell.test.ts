@@ -119,3 +119,14 @@ test('the load-more zone reaches below the screen inside a scrolling page', asyn
   })
   expect(seen).toEqual([true, false])
 })
+
+test('the daily-reward dialog and tab bar of a tab page have no serious accessibility violation', async ({ page }) => {
+  await loginAs(page, DEMO.creator.phone)
+  await page.addInitScript(() => localStorage.setItem('qx-home-guide-done', JSON.stringify('1')))
+  await start(page, '/pages/profile/index')
+  await expect(active(page).getByRole('dialog', { name: '签到领积分' })).toBeVisible()
+  // The profile screen's own content is its page's matter; here the frame's dialog and tab bar.
+  const { violations } = await new AxeBuilder({ page }).include('.qx-page--active .qx-reward').include('.qx-page--active .qx-tabbar').analyze()
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+})
