@@ -115,7 +115,9 @@ export function useLoginPanel(options: UseLoginPanelOptions): UseLoginPanelRetur
     isShaking.value = true
     shakeTimer = setTimeout(() => { isShaking.value = false }, SHAKE_MS)
   }
-  onScopeDispose(() => { stopCountdown(); clearTimeout(shakeTimer) })
+  // A request may answer after the panel is gone (a closed login dialog): it then starts nothing.
+  let disposed = false
+  onScopeDispose(() => { disposed = true; stopCountdown(); clearTimeout(shakeTimer) })
 
   function setAgreed(value: boolean): void {
     isAgreed.value = value
@@ -135,6 +137,7 @@ export function useLoginPanel(options: UseLoginPanelOptions): UseLoginPanelRetur
     try {
       const answer = await auth.sendCode(phone.value)
       report('login_send_code_success')
+      if (disposed) return
       codeSent.value = true
       const raw: unknown = answer?.code
       const testCode = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : ''

@@ -107,6 +107,20 @@ describe('login panel, phone code', () => {
     expect(reported('login_phone_complete')).toHaveLength(1)
   })
 
+  it('a code that arrives after the panel is gone starts no countdown and shows nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    let answer: (v: { data: unknown }) => void = () => {}
+    fake.on('POST /auth/send-code', () => new Promise((r) => { answer = r }))
+    const w = mountPanel()
+    await sendCodeFor(w, '13800000002')
+    w.unmount()
+    wrapper = undefined
+    answer({ data: { code: '123456' } })
+    await settle()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(shellUi.modals).toHaveLength(0)
+  })
+
   it('shows a refused send as plain text and starts no countdown', async () => {
     fake.on('POST /auth/send-code', () => ({ status: 429, data: { error: '<b>发送太频繁</b>' } }))
     const w = mountPanel()
