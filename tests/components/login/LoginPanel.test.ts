@@ -107,6 +107,14 @@ describe('login panel, phone code', () => {
     expect(reported('login_phone_complete')).toHaveLength(1)
   })
 
+  it('fills in a test code that the answer gives as a number', async () => {
+    fake.on('POST /auth/send-code', () => ({ data: { code: 654321 } }))
+    const w = mountPanel()
+    await sendCodeFor(w, '13800000002')
+    expect(input(w, 'code').value).toBe('654321')
+    expect(shellUi.modals.map((m) => m.content)).toEqual(['654321'])
+  })
+
   it('a code that arrives after the panel is gone starts no countdown and shows nothing', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
     let answer: (v: { data: unknown }) => void = () => {}
