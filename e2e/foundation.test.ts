@@ -1,13 +1,21 @@
 import { expect, test, type Page } from '@playwright/test'
 import { PAGES } from '../src/app-config'
 
-type Shell = { openPage(u: string): Promise<void>; back(n?: number): Promise<void>; pageStack(): { route: string; query: Record<string, string> }[] }
+type Shell = {
+  openPage(u: string): Promise<void>
+  back(n?: number): Promise<void>
+  pageStack(): { route: string; query: Record<string, string> }[]
+  countHook(route: string, name: string): boolean
+  hookCount(route: string, name: string): number
+}
 
 function shell(page: Page) {
   return {
     open: (u: string) => page.evaluate((url) => (window as unknown as { __qxShell: Shell }).__qxShell.openPage(url), u),
     openError: (u: string) => page.evaluate((url) => (window as unknown as { __qxShell: Shell }).__qxShell.openPage(url).then(() => 'ok', (e: { errMsg?: string }) => e.errMsg ?? String(e)), u),
     stack: () => page.evaluate(() => (window as unknown as { __qxShell: Shell }).__qxShell.pageStack()),
+    countHook: (route: string, name: string) => page.evaluate(([r, n]) => (window as unknown as { __qxShell: Shell }).__qxShell.countHook(r, n), [route, name]),
+    hookCount: (route: string, name: string) => page.evaluate(([r, n]) => (window as unknown as { __qxShell: Shell }).__qxShell.hookCount(r, n), [route, name]),
   }
 }
 
@@ -15,16 +23,33 @@ async function waitForShell(page: Page) {
   await page.waitForFunction(() => !!(window as unknown as { __qxShell?: Shell }).__qxShell && document.querySelector('.qx-page--active'))
 }
 
+// Pages that close themselves when opened without what they show (an address, an upgrade record).
+const SELF_CLOSING = new Set(['pages/webview/index', 'pages/webview/detail', 'pages/upgrade-popup/index'])
+
 test('every page of the table opens directly without an uncaught error', async ({ page }) => {
   test.setTimeout(120_000)
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(`${page.url()}: ${e.message}`))
+  const topRoute = () => page.evaluate(() => {
+    const shown = document.querySelectorAll('.qx-page--active')
+    return shown[shown.length - 1]?.getAttribute('data-route') ?? ''
+  })
+  const wrong: string[] = []
   for (const p of PAGES) {
     await page.goto(`/${p.path}`)
     await waitForShell(page)
+    // A deep link opens once the first login check is back; guests land on the login page.
+    const expected = SELF_CLOSING.has(p.path) ? [p.path, 'pages/home/index'] : [p.path, 'pages/login/index']
+    await page.waitForFunction((routes) => {
+      const shown = document.querySelectorAll('.qx-page--active')
+      return routes.includes(shown[shown.length - 1]?.getAttribute('data-route') ?? '')
+    }, expected, { timeout: 5000 }).catch(() => {})
     await page.waitForTimeout(150)
+    const landed = await topRoute()
+    if (!expected.includes(landed)) wrong.push(`${p.path} -> ${landed}`)
   }
   expect(errors).toEqual([])
+  expect(wrong).toEqual([])
 })
 
 test('an address outside the table opens the entry page', async ({ page }) => {
@@ -55,6 +80,7 @@ test('the browser back button keeps the lower page scroll and state and shows it
     el.appendChild(tall)
     el.scrollTop = 1200
   })
+  expect(await shell(page).countHook('pages/about/index', 'show')).toBe(true)
   await shell(page).open('/pages/history/index?from=test')
   await expect(page).toHaveURL(/\/pages\/history\/index\?from=test$/)
   await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/history/index')
@@ -64,6 +90,26 @@ test('the browser back button keeps the lower page scroll and state and shows it
   expect(await lower.evaluate((el) => el.scrollTop)).toBe(1200)
   await expect(lower.locator('[data-kept="yes"]')).toHaveCount(1)
   expect((await shell(page).stack()).map((s) => s.route)).toEqual(['pages/home/index', 'pages/about/index'])
+  expect(await shell(page).hookCount('pages/about/index', 'show')).toBe(1)
+})
+
+test('the forward button does not bring back a closed page', async ({ page }) => {
+  await page.goto('/pages/about/index')
+  await waitForShell(page)
+  await expect(page).toHaveURL(/\/pages\/about\/index$/)
+  await shell(page).open('/pages/history/index')
+  await expect(page).toHaveURL(/\/pages\/history\/index$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/about\/index$/)
+  await page.goForward()
+  await page.waitForTimeout(300)
+  await expect(page).toHaveURL(/\/pages\/about\/index$/)
+  await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/about/index')
+  expect((await shell(page).stack()).map((s) => s.route)).toEqual(['pages/home/index', 'pages/about/index'])
+  // Back still walks the stack after the forward attempt.
+  await page.goBack()
+  await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(page).toHaveURL(/\/pages\/home\/index$/)
 })
 
 test.describe('layout at start', () => {

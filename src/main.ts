@@ -1,11 +1,9 @@
-import { installPolyfills } from './core/polyfills'
-installPolyfills()
-
+import './core/install-polyfills'
 import { createApp, defineAsyncComponent, type Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
-import { back, fireAppHook, openPage, pageStack, setPageLoader, startStack, watchAppVisibility } from './platform'
+import { back, fireAppHook, openPage, pageStack, setPageLoader, startStack, watchAppVisibility, type PageHookName } from './platform'
 import { isMobileLayout } from './core/device'
 import { resolveWebPath } from './core/route-tables'
 import { loadDevConsole } from './core/devconsole'
@@ -42,7 +40,24 @@ setTimeout(() => loadDevConsole(), 2000)
 
 if (import.meta.env.MODE === 'test') {
   // Browser tests drive the shell directly.
+  const hookCounts = new Map<string, number>()
   Object.assign(window, {
-    __qxShell: { openPage, back, pageStack: () => pageStack().map(({ route, query }) => ({ route, query })) },
+    __qxShell: {
+      openPage,
+      back,
+      pageStack: () => pageStack().map(({ route, query }) => ({ route, query })),
+      /** Counts a page's lifecycle hook from now on; read the count back with hookCount. */
+      countHook(route: string, name: PageHookName) {
+        const ctx = pageStack().find((p) => p.route === route)?.ctx
+        if (!ctx) return false
+        const key = `${route} ${name}`
+        hookCounts.set(key, 0)
+        let set = ctx.hooks.get(name)
+        if (!set) ctx.hooks.set(name, (set = new Set()))
+        set.add(() => { hookCounts.set(key, (hookCounts.get(key) ?? 0) + 1) })
+        return true
+      },
+      hookCount: (route: string, name: PageHookName) => hookCounts.get(`${route} ${name}`) ?? 0,
+    },
   })
 }

@@ -104,18 +104,22 @@ function topAddress(): string {
   return top ? buildAddress(top.route, top.query) : '/'
 }
 
+// Entries written before a reload belong to an earlier run; their depths mean nothing now.
+const runId = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`
+const entryState = () => ({ qx: depth, run: runId })
+
 function historyPush(): void {
-  queueHistory(() => { depth++; history.pushState({ qx: depth }, '', topAddress()) })
+  queueHistory(() => { depth++; history.pushState(entryState(), '', topAddress()) })
 }
 
 function historyReplace(): void {
-  queueHistory(() => { history.replaceState({ qx: depth }, '', topAddress()) })
+  queueHistory(() => { history.replaceState(entryState(), '', topAddress()) })
 }
 
 function historyReset(): void {
   queueHistory(async () => {
     if (depth > 1) { const n = depth - 1; depth = 1; await historyGo(-n) }
-    history.replaceState({ qx: depth }, '', topAddress())
+    history.replaceState(entryState(), '', topAddress())
   })
 }
 
@@ -123,13 +127,19 @@ function historyBack(n: number): void {
   queueHistory(async () => {
     const steps = Math.min(n, depth - 1)
     if (steps > 0) { depth -= steps; await historyGo(-steps) }
-    history.replaceState({ qx: depth }, '', topAddress())
+    history.replaceState(entryState(), '', topAddress())
   })
 }
 
 function onPopState(e: PopStateEvent): void {
   if (pendingPops > 0) { pendingPops--; popWaiter?.(); return }
-  const target = typeof (e.state as { qx?: unknown } | null)?.qx === 'number' ? (e.state as { qx: number }).qx : 1
+  const state = e.state as { qx?: unknown; run?: unknown } | null
+  if (typeof state?.qx !== 'number' || state.run !== runId) {
+    // An entry of an earlier run: the stack stays, the entry shows the current page.
+    historyReplace()
+    return
+  }
+  const target = state.qx
   if (target >= depth) {
     // Forward pages are gone; stay where the stack is.
     const n = target - depth
@@ -143,18 +153,21 @@ function onPopState(e: PopStateEvent): void {
     historyPush()
     return
   }
-  if (stackRef.value.length > 1) void performBack(Math.min(n, stackRef.value.length - 1), false)
-  else historyReplace()
+  if (stackRef.value.length <= 1) { historyReplace(); return }
+  // The browser's back button is the shell's back: its interceptors run as for back().
+  const steps = Math.min(n, stackRef.value.length - 1)
+  let performed = false
+  run('back', String(steps), () => { performed = true; return performBack(steps, false) })
+    .catch((err) => console.error('[stack] back failed', err))
+  if (!performed) historyPush()
 }
 
 export function installHistoryListener(): void {
   if (typeof window === 'undefined') return
   window.removeEventListener('popstate', onPopState)
   window.addEventListener('popstate', onPopState)
-  const state = history.state as { qx?: number } | null
-  depth = typeof state?.qx === 'number' ? state.qx : 1
   // A reload inside the app starts a fresh stack of one page.
-  if (depth !== 1) { depth = 1 }
+  depth = 1
 }
 
 // --- page changes -------------------------------------------------------------------------
@@ -187,7 +200,8 @@ function unloadEntry(e: PageEntry): void {
 
 function run(kind: NavKind, address: string, perform: () => Promise<void>): Promise<void> {
   for (const i of [...interceptors[kind]]) {
-    const r = i.before?.(address)
+    let r: ReturnType<NonNullable<Interceptor['before']>>
+    try { r = i.before?.(address) } catch (err) { return Promise.reject(err) }
     if (r === false) return Promise.resolve()
     if (r && typeof (r as Promise<unknown>).then === 'function') return (r as Promise<unknown>).then(() => undefined)
   }
@@ -264,7 +278,8 @@ export function switchTab(url: string): Promise<void> {
     }
     const old = top()
     if (old === entry) {
-      await showAfterChange(undefined)
+      // Already on this tab: a hand-off is given now rather than left for a later show.
+      if (handoff && !fresh) await showAfterChange(entry)
       return
     }
     for (const e of stackRef.value) {
@@ -334,8 +349,8 @@ export async function startStack(opts: StartOptions = {}): Promise<void> {
   stackRef.value = [entry]
   if (writeHistory) {
     installHistoryListener()
-    if (!firstAddress) history.replaceState({ qx: 1 }, '', topAddress())
-    else history.replaceState({ qx: 1 }, '')
+    if (!firstAddress) history.replaceState(entryState(), '', topAddress())
+    else history.replaceState(entryState(), '')
   }
   await nextTick()
 }

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import ShellView from '@/platform/components/ShellView.vue'
 import {
   back, intercept, onLoad, onShow, onHide, onUnload, openPage, pageStack, redirectPage, relaunch, resetStack,
-  setPageLoader, startStack, switchTab, takeFirstAddress, ShellError,
+  setHistoryEnabled, setPageLoader, startStack, switchTab, takeFirstAddress, ShellError,
 } from '@/platform'
 import { resolveWebPath } from '@/core/route-tables'
 
@@ -169,4 +169,63 @@ describe('interceptors', () => {
     await back()
     expect(after).toBe(1)
   })
+})
+
+describe('browser back button', () => {
+  beforeEach(() => setHistoryEnabled(true))
+  afterEach(() => setHistoryEnabled(false))
+
+  const flushHistory = async () => { await flushPromises(); await new Promise((r) => setTimeout(r, 0)) }
+  const popTo = (state: unknown) => window.dispatchEvent(new PopStateEvent('popstate', { state }))
+
+  it('is the shell back: back-press hook first, then the back interceptors', async () => {
+    await boot()
+    await openPage('/pages/points/index')
+    await flushHistory()
+    const { run } = history.state as { run: string }
+    const after = vi.fn()
+    intercept('back', { after })
+    popTo({ qx: 1, run })
+    await flushHistory()
+    expect(routes()).toEqual(['pages/home/index'])
+    expect(after).toHaveBeenCalledTimes(1)
+    expect(location.pathname).toBe('/pages/home/index')
+    expect(log.slice(-2)).toEqual(['unload pages/points/index', 'show pages/home/index'])
+  })
+
+  it('keeps the page when a back interceptor cancels, and writes its entry back', async () => {
+    await boot()
+    await openPage('/pages/points/index?x=1')
+    await flushHistory()
+    const { run } = history.state as { run: string }
+    intercept('back', { before: () => false })
+    popTo({ qx: 1, run })
+    await flushHistory()
+    expect(routes()).toEqual(['pages/home/index', 'pages/points/index'])
+    expect(history.state).toMatchObject({ qx: 2, run })
+    expect(location.pathname + location.search).toBe('/pages/points/index?x=1')
+  })
+
+  it('leaves the stack alone on an entry written before a reload', async () => {
+    await boot()
+    await openPage('/pages/points/index')
+    await flushHistory()
+    popTo({ qx: 1, run: 'earlier' })
+    await flushHistory()
+    expect(routes()).toEqual(['pages/home/index', 'pages/points/index'])
+    expect(location.pathname).toBe('/pages/points/index')
+  })
+})
+
+it('hands a query to the tab page already on top at once', async () => {
+  await boot()
+  await switchTab('/pages/create/index')
+  await flushPromises()
+  await switchTab('/pages/create/index?prompt=now')
+  await flushPromises()
+  expect(log.at(-1)).toBe('show pages/create/index {"prompt":"now"}')
+  await switchTab('/pages/home/index')
+  await switchTab('/pages/create/index')
+  await flushPromises()
+  expect(log.at(-1)).toBe('show pages/create/index')
 })
