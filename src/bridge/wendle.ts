@@ -1,7 +1,7 @@
 // The partner host's JS-API, and the responder that hands the host's data to embedded pages.
 import { appEnv } from '../core/env'
 import { hasDeviceReadyFired, isHostBridgeReady, isWendleHost, waitForHostBridge } from '../core/device'
-import { getHostBridge, hasWindow, onDeviceReady, onWindowMessage, type WindowMessage } from '../platform'
+import { getHostBridge, hasWindow, onDeviceReady, onWindowMessage, originOf, type WindowMessage } from '../platform'
 
 export interface WendleJsapiResult<T = unknown> { code: string; msg?: string; data?: T }
 
@@ -76,18 +76,14 @@ export interface WendleDataResponse {
   requestId?: unknown
 }
 
-function originOf(url: string): string | null {
-  try { return new URL(url).origin } catch { return null }
-}
-
 /** The share hosts' origins; an origin is compared whole (scheme, host and port). */
 export function defaultTrustedOrigins(): string[] {
-  return [appEnv.APP_SHARE_URL, appEnv.APP_SHARE_TEST_URL].map((u) => (u ? originOf(u) : null)).filter((o): o is string => !!o)
+  return [appEnv.APP_SHARE_URL, appEnv.APP_SHARE_TEST_URL].map((u) => (u ? originOf(u) : '')).filter(Boolean)
 }
 
 let trustedOrigins: string[] | undefined
 export function setWendleTrustedOrigins(origins: string[] | undefined): void {
-  trustedOrigins = origins?.map((o) => originOf(o)).filter((o): o is string => !!o)
+  trustedOrigins = origins?.map((o) => originOf(o)).filter(Boolean)
 }
 
 let stopListening: (() => void) | undefined
@@ -97,7 +93,8 @@ async function answer(msg: WindowMessage, requestId: unknown): Promise<void> {
     const res: WendleDataResponse = { type: 'WENDLE_DATA_RESPONSE', data, code }
     if (error !== undefined) res.error = error
     if (requestId !== undefined && requestId !== null && requestId !== false && requestId !== 0 && requestId !== '') res.requestId = requestId
-    msg.source?.postMessage(res, msg.origin)
+    // A sender that has gone away (closed frame) cannot be answered; the responder never fails.
+    try { msg.source?.postMessage(res, msg.origin) } catch { /* nothing to answer */ }
   }
   if (!isWendleHost()) return reply('NOT_WENDLE_ENV', null, 'Not in Wendle browser environment')
   try {

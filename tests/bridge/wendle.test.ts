@@ -3,7 +3,7 @@ import {
   installWendleDataResponder, invokeWendleJsapi, resetWendleDataResponder, setWendleTrustedOrigins, WendleJsapiError,
 } from '@/bridge/wendle'
 import { resetDeviceCaches } from '@/core/device'
-import { setHostBridge, setUserAgentOverride, type HostBridge } from '@/platform/host-bridge'
+import { fireDeviceReady, setHostBridge, setUserAgentOverride, type HostBridge } from '@/platform/host-bridge'
 
 const TRUSTED = 'http://localhost:8788'
 
@@ -88,6 +88,19 @@ describe('host-data responder', () => {
     expect(answers[0].message).toEqual({ type: 'WENDLE_DATA_RESPONSE', data: null, code: 'NOT_WENDLE_ENV', error: 'Not in Wendle browser environment' })
   })
 
+  it('answers CORDOVA_UNAVAILABLE when the ready event comes without a bridge, and nothing without a source', async () => {
+    setUserAgentOverride('x wn-web')
+    installWendleDataResponder()
+    window.dispatchEvent(new MessageEvent('message', { data: { type: 'GET_WENDLE_DATA' }, origin: TRUSTED }))
+    const a = post({ type: 'GET_WENDLE_DATA', requestId: 'a' })
+    const b = post({ type: 'GET_WENDLE_DATA', requestId: 'b' })
+    fireDeviceReady()
+    await vi.waitFor(() => expect([...a, ...b]).toHaveLength(2))
+    expect([a[0].message, b[0].message]).toEqual(['a', 'b'].map((requestId) => (
+      { type: 'WENDLE_DATA_RESPONSE', data: null, code: 'CORDOVA_UNAVAILABLE', error: 'Cordova not available', requestId }
+    )))
+  })
+
   it('after the shared wait has failed, a new request answers API_ERROR at once', async () => {
     vi.useFakeTimers()
     setUserAgentOverride('x wn-web')
@@ -116,7 +129,6 @@ describe('host-data responder', () => {
 
 describe('invokeWendleJsapi without a bridge', () => {
   it('fails with CORDOVA_UNAVAILABLE once the ready event came but no bridge is there', async () => {
-    const { fireDeviceReady } = await import('@/platform/host-bridge')
     const call = invokeWendleJsapi('getValidateInfo')
     fireDeviceReady()
     await expect(call).rejects.toMatchObject({ name: 'WendleJsapiError', code: 'CORDOVA_UNAVAILABLE' })
