@@ -130,3 +130,11 @@ test('the daily-reward dialog and tab bar of a tab page have no serious accessib
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
 })
+
+test('text fields are at least 16 px, so phones do not zoom into them', async ({ page }) => {
+  await start(page, '/pages/login/index')
+  const fields = active(page).locator('input:not([type="checkbox"]):not([type="radio"]), textarea')
+  await expect(fields.first()).toBeVisible()
+  const sizes = await fields.evaluateAll((els) => els.map((e) => parseFloat(getComputedStyle(e).fontSize)))
+  expect(sizes.filter((s) => s < 16)).toEqual([])
+})
