@@ -86,9 +86,10 @@ export function useAppListState(o: UseAppListStateOptions = {}): UseAppListState
     try {
       const answer = await (o.fetcher ?? defaultFetcher)(params)
       if (id !== listSeq) return
-      const got = answer?.apps ?? []
+      // A screen's own fetcher may answer loosely; anything but a list counts as no works.
+      const got = Array.isArray(answer?.apps) ? answer.apps : []
       apps.value = fresh ? got : [...apps.value, ...got]
-      hasMore.value = params.page < (answer?.pagination?.totalPages ?? 1)
+      hasMore.value = params.page < (Number(answer?.pagination?.totalPages) || 1)
       page.value = params.page + 1
       o.onLoaded?.(got, fresh)
     } catch {
@@ -121,7 +122,7 @@ export function useAppListState(o: UseAppListStateOptions = {}): UseAppListState
     try {
       const answer = await (o.searchFetcher ?? defaultSearch)(q)
       if (id !== searchSeq) return
-      const found = answer?.apps ?? []
+      const found = Array.isArray(answer?.apps) ? answer.apps : []
       searchResults.value = o.forkable ? found.filter((a) => a.allowFork !== false) : found
     } catch {
       // The previous results stay.

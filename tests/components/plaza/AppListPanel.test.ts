@@ -203,6 +203,20 @@ describe('AppListPanel, self-managed', () => {
     w.unmount()
   })
 
+  it.each([null, {}, { apps: null }, { apps: { 0: 'x' } }, { apps: 'x', pagination: { totalPages: 'many' } }])(
+    'a screen fetcher answering %j shows the empty list, not a crash',
+    async (answer) => {
+      const fetchApps = vi.fn(async () => answer as never)
+      const w = mountPanel({ fetchApps })
+      await flushPromises()
+      expect(fetchApps).toHaveBeenCalledWith({ page: 1, limit: 20, sort: 'trending' })
+      expect(api.getApps).not.toHaveBeenCalled()
+      expect(w.text()).toContain('暂无应用')
+      expect(w.text()).toContain('没有更多了')
+      w.unmount()
+    },
+  )
+
   it('requests one page only with singlePage', async () => {
     const w = mountPanel({ singlePage: true })
     await flushPromises()
