@@ -65,6 +65,9 @@ describe('fork button', () => {
   it('hands the tracker source on to the editor', async () => {
     const w = mountButton({ tracker: { source: 'mobile_home' } })
     await openAndName(w, '副本')
+    // The Enter that ends an input-method composition does not confirm.
+    await el(w, 'fork-name').trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(fake.sent('POST /app/sq002/fork')).toHaveLength(0)
     await el(w, 'fork-name').trigger('keydown', { key: 'Enter' })
     await settle()
     expect(pageStack().at(-1)!.query).toEqual({ id: 'new-77', forked: '1', source: 'mobile_home' })
