@@ -169,3 +169,12 @@ describe('page layout', () => {
     expect(ui.setCheckBoxUi).toEqual({ top: '', defaultChecked: true })
   })
 })
+
+describe('stand-in module', () => {
+  it('is registered under the module name and reports the service unavailable', async () => {
+    await import('@/platform/fakes/aliyun-pns.fake')
+    const driver = useOneClickLogin()
+    await expect(driver.getToken()).resolves.toBeUndefined()
+    expect(driver.error.value).toBe('获取Token失败：当前环境不支持本机号码认证 (600008)')
+  })
+})
