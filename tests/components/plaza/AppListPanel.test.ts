@@ -140,6 +140,27 @@ describe('AppListPanel, self-managed', () => {
     w.unmount()
   })
 
+  it('shows only the answer of the later of two quick searches', async () => {
+    const w = mountPanel()
+    await flushPromises()
+    const first = deferred<unknown>()
+    const second = deferred<unknown>()
+    api.search.mockImplementationOnce(() => first.promise).mockImplementationOnce(() => second.promise)
+    const input = w.find('input')
+    for (const q of ['飞', '飞机']) {
+      await input.setValue(q)
+      await input.trigger('keydown', { key: 'Enter' })
+      await input.trigger('keyup', { key: 'Enter' })
+    }
+    expect(api.search.mock.calls.map((c) => c[0])).toEqual(['飞', '飞机'])
+    second.resolve({ apps: [work(902)] })
+    await flushPromises()
+    first.resolve({ apps: [work(901)] })
+    await flushPromises()
+    expect(cardIds(w)).toEqual(['app-902'])
+    w.unmount()
+  })
+
   it('sends nothing for a query of blanks', async () => {
     const w = mountPanel()
     await flushPromises()

@@ -105,6 +105,15 @@ describe('GuideOverlay', () => {
     w.unmount()
     await advanceBy(1000)
     expect(lookups.calls).toHaveLength(2)
+
+    // Moving on drops the old step's retries; the new step has no target to look up.
+    lookups.calls = []
+    const moved = mount(GuideOverlay, { props: { visible: true, steps: [{ target: '#never' }, { description: '无目标' }] } })
+    await advanceBy(100)
+    await moved.find('.guide__btn').trigger('click')
+    await advanceBy(1000)
+    expect(lookups.calls).toHaveLength(1)
+    moved.unmount()
   })
 })
 
