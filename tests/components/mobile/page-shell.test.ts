@@ -127,6 +127,22 @@ describe('MobileListItem', () => {
     await mount(MobileListItem, { props: { title: '检查更新' } }).trigger('click')
     expect(nav.pushRoute).toHaveBeenCalledTimes(1)
   })
+
+  it('opens its page once for a quick double tap, and again once that opening has settled', async () => {
+    let settle!: () => void
+    nav.pushRoute.mockImplementationOnce(() => new Promise<void>((r) => { settle = r }))
+    const w = mount(MobileListItem, { props: { title: '数据中心', to: '/datacenter' } })
+    await w.trigger('click')
+    await flushPromises()
+    await w.trigger('click')
+    await flushPromises()
+    expect(nav.pushRoute).toHaveBeenCalledTimes(1)
+    settle()
+    await flushPromises()
+    await w.trigger('click')
+    await flushPromises()
+    expect(nav.pushRoute).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('MobileActionSheet', () => {

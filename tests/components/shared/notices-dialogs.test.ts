@@ -191,6 +191,16 @@ describe('InsufficientPointsModal', () => {
     expect(countdown(w)).toBe('00:00:29')
   })
 
+  it('a quick double tap on recharge opens the points page once', async () => {
+    nav.pushRoute.mockImplementationOnce(() => new Promise<void>(() => {}))
+    const w = mount(InsufficientPointsModal, { props: { modelValue: true, serverTime: midnightMinus30 } })
+    await w.get('.qx-points__recharge').trigger('click')
+    await flushPromises()
+    await w.get('.qx-points__recharge').trigger('click')
+    await flushPromises()
+    expect(nav.pushRoute).toHaveBeenCalledTimes(1)
+  })
+
   it('closes from the mark and the backdrop, not from the box', async () => {
     const w = mount(InsufficientPointsModal, { props: { modelValue: true } })
     await w.get('.qx-points__box').trigger('click')
