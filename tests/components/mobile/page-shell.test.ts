@@ -57,6 +57,25 @@ describe('MobileHeader', () => {
     expect(nav.goBack).toHaveBeenCalledWith()
   })
 
+  it('a quick second tap, also on the header of the page revealed below, does not go back again', async () => {
+    vi.useFakeTimers({ now: Date.now() + 60_000 })
+    try {
+      const top = mount(MobileHeader, { props: { backable: true } })
+      const below = mount(MobileHeader, { props: { backable: true } })
+      await top.get('button[aria-label="返回"]').trigger('click')
+      vi.advanceTimersByTime(120)
+      await below.get('button[aria-label="返回"]').trigger('click')
+      await flushPromises()
+      expect(nav.goBack).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(500)
+      await below.get('button[aria-label="返回"]').trigger('click')
+      await flushPromises()
+      expect(nav.goBack).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('shows no back button unless backable', () => {
     expect(mount(MobileHeader).find('button').exists()).toBe(false)
   })
