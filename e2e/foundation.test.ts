@@ -127,7 +127,12 @@ test.describe('layout at start', () => {
 })
 
 test('the rules page gets the plain navigation bar with its title', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed')))
   await page.goto('/rules')
   await waitForShell(page)
   await expect(page.locator('.qx-page--active .qx-navbar__title')).toHaveText('内测规则')
+  // One bar only: the page draws no header of its own under the shell's.
+  await expect(page.locator('.qx-page--active .qx-header')).toHaveCount(0)
+  await page.locator('.qx-page--active .qx-navbar__back').click()
+  await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/home/index')
 })
