@@ -36,6 +36,7 @@ export function useOAuthCallback(): UseOAuthCallbackReturn {
   const state = ref<CallbackState>('loading')
   const error = ref('')
   let handover: ReturnType<typeof setTimeout> | undefined
+  let disposed = false
 
   function setState(next: CallbackState, message = '') {
     state.value = next
@@ -55,7 +56,8 @@ export function useOAuthCallback(): UseOAuthCallbackReturn {
       const answer = await exchangeOAuthCode({ code, provider: client })
       await auth.finishCorvaneLogin(answer.user)
       setState('success')
-      handover = setTimeout(() => {
+      // Left while the exchange ran: the login holds, but a closed page relaunches nothing.
+      if (!disposed) handover = setTimeout(() => {
         handover = undefined
         void relaunchRoute('/pages/index/index').catch(() => {})
       }, HANDOVER_MS)
@@ -65,6 +67,7 @@ export function useOAuthCallback(): UseOAuthCallbackReturn {
   }
 
   onScopeDispose(() => {
+    disposed = true
     if (handover !== undefined) clearTimeout(handover)
   })
 

@@ -7,8 +7,6 @@ import { PHONE_PATTERN } from '@/core/constants'
 
 export type RegisterQuery = Record<string, unknown>
 
-/** A mainland mobile number: 11 digits, the first one 1. */
-
 /** The first failing check of the send-code control, or null when the code may be sent. */
 export function sendCodeError(phone: string): string | null {
   if (!phone) return '请输入手机号'
@@ -59,6 +57,8 @@ export function useRegister(): UseRegisterReturn {
   const success = ref('')
   let countdownTimer: ReturnType<typeof setInterval> | undefined
   let handoverTimer: ReturnType<typeof setTimeout> | undefined
+  // An answer that comes after the page closed starts no timer.
+  let disposed = false
 
   const report = (event: string, qrEvent?: string) => {
     void reportEvent(event)
@@ -102,8 +102,10 @@ export function useRegister(): UseRegisterReturn {
     try {
       const answer = (await auth.sendCode(phone.value, 'register', invitationCode.value || undefined)) as { code?: unknown } | undefined
       report('register_send_code_success', 'qr_send_code_success')
+      if (disposed) return
       codeSent.value = true
-      if (typeof answer?.code === 'string' && answer.code) code.value = answer.code
+      const sent: unknown = answer?.code
+      if ((typeof sent === 'string' || typeof sent === 'number') && String(sent)) code.value = String(sent)
       startCountdown()
     } catch (e) {
       error.value = e instanceof APIError ? e.message : '发送验证码失败'
@@ -136,7 +138,7 @@ export function useRegister(): UseRegisterReturn {
       codeSent.value = false
       countdown.value = 0
       stopCountdown()
-      handoverTimer = setTimeout(() => {
+      if (!disposed) handoverTimer = setTimeout(() => {
         handoverTimer = undefined
         void pushRoute('/create?source=register_success').catch(() => {})
       }, HANDOVER_MS)
@@ -148,6 +150,7 @@ export function useRegister(): UseRegisterReturn {
   }
 
   onScopeDispose(() => {
+    disposed = true
     stopCountdown()
     if (handoverTimer !== undefined) clearTimeout(handoverTimer)
   })

@@ -36,6 +36,7 @@ export function useResetPassword({ token }: { token: string }): UseResetPassword
   const error = ref('')
   const success = ref('')
   let handover: ReturnType<typeof setTimeout> | undefined
+  let disposed = false
 
   const messageOf = (answer: { message?: unknown } | undefined, fallback: string) =>
     typeof answer?.message === 'string' && answer.message ? answer.message : fallback
@@ -70,7 +71,8 @@ export function useResetPassword({ token }: { token: string }): UseResetPassword
     success.value = ''
     try {
       success.value = messageOf(await confirmPasswordReset(token, newPassword.value), '密码已重置')
-      handover = setTimeout(() => {
+      // A page closed while the request ran hands over to nothing.
+      if (!disposed) handover = setTimeout(() => {
         handover = undefined
         router.push('/login')
       }, HANDOVER_MS)
@@ -82,6 +84,7 @@ export function useResetPassword({ token }: { token: string }): UseResetPassword
   }
 
   onScopeDispose(() => {
+    disposed = true
     if (handover !== undefined) clearTimeout(handover)
   })
 

@@ -29,6 +29,7 @@ export function useVerify(): UseVerifyReturn {
   let timer: ReturnType<typeof setInterval> | undefined
   // Set once the user chose another address, so the login re-check does not also send the page to login.
   let leaving = false
+  let disposed = false
 
   const stopTimer = () => {
     if (timer !== undefined) clearInterval(timer)
@@ -56,7 +57,8 @@ export function useVerify(): UseVerifyReturn {
       sentAt.value = Date.now()
       stopTimer()
       countdown.value = COUNTDOWN_SECONDS
-      timer = setInterval(() => {
+      // The page may have closed while the request ran: then no timer is left behind.
+      if (!disposed) timer = setInterval(() => {
         countdown.value -= 1
         if (countdown.value <= 0) {
           countdown.value = 0
@@ -86,7 +88,10 @@ export function useVerify(): UseVerifyReturn {
     }
   }
 
-  onScopeDispose(stopTimer)
+  onScopeDispose(() => {
+    disposed = true
+    stopTimer()
+  })
 
   return { sending, success, error, sentAt, countdown, resend, useAnotherAddress, contactSupport }
 }

@@ -74,6 +74,23 @@ describe('OAuth callback page', () => {
     expect(exchangeOAuthCode).toHaveBeenCalledTimes(1)
   })
 
+  it('relaunches nothing once the page has closed, before or during the exchange', async () => {
+    session.setItem('corvane_oauth_state', 's-123')
+    ;(await open(good)).unmount()
+    vi.advanceTimersByTime(2000)
+
+    session.setItem('corvane_oauth_state', 's-123')
+    let answer!: (v: unknown) => void
+    exchangeOAuthCode.mockReturnValueOnce(new Promise((r) => { answer = r }))
+    const w = await open(good)
+    w.unmount()
+    answer({ user: { id: 7 }, token: 't' })
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    expect(auth.finishCorvaneLogin).toHaveBeenCalledTimes(2)
+    expect(relaunchRoute).not.toHaveBeenCalled()
+  })
+
   it('shows the exchange failure, else the fixed text', async () => {
     session.setItem('corvane_oauth_state', 's-123')
     exchangeOAuthCode.mockRejectedValueOnce(new APIError('授权码已失效', 400, {}))

@@ -88,6 +88,31 @@ describe('useRegister', () => {
     expect(r.countdown.value).toBe(57)
   })
 
+  it('leaves no timer and opens nothing when the page closed while a request ran', async () => {
+    let answerCode!: (v: unknown) => void
+    auth.sendCode = vi.fn(() => new Promise((r) => { answerCode = r }))
+    const early = start()
+    early.r.phone.value = '13800000001'
+    const sending = early.r.sendCode()
+    early.scope.stop()
+    answerCode({ code: 123456 })
+    await sending
+    expect([early.r.countdown.value, early.r.codeSent.value, vi.getTimerCount()]).toEqual([0, false, 0])
+
+    let registered!: () => void
+    auth.register = vi.fn(() => new Promise<void>((r) => { registered = r }))
+    const late = start()
+    late.r.phone.value = '13800000001'
+    late.r.code.value = '123456'
+    late.r.agreed.value = true
+    const submitting = late.r.submit()
+    late.scope.stop()
+    registered()
+    await submitting
+    vi.advanceTimersByTime(2000)
+    expect(pushRoute).not.toHaveBeenCalled()
+  })
+
   it('shows the service message or the fixed text when a request fails', async () => {
     const { r } = start()
     r.phone.value = '13800000001'

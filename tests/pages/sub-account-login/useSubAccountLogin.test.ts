@@ -70,6 +70,9 @@ describe('useSubAccountLogin', () => {
     [{ redirect: 'https://example.com' }, '/pages/index/index', true],
     [{ redirect: '//example.com' }, '/pages/index/index', true],
     [{ redirect: 'javascript:alert(1)' }, '/pages/index/index', true],
+    [{ redirect: 'HTTP://x' }, '/pages/index/index', true],
+    [{ redirect: ' /pages/points/index' }, '/pages/index/index', true],
+    [{ redirect: '%E0%A4%A' }, '/pages/index/index', true],
   ])('after the login, query %j relaunches %s', async (query, target, toast) => {
     const { s, scope } = start(query)
     await s.submit()

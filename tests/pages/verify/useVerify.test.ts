@@ -57,6 +57,17 @@ describe('useVerify', () => {
     expect(v.countdown.value).toBe(58)
   })
 
+  it('starts no countdown when the page closed before the resend answered', async () => {
+    let answer!: (v: unknown) => void
+    api.resendVerificationEmail = vi.fn(() => new Promise((r) => { answer = r }))
+    const { v, scope } = start()
+    const sending = v.resend()
+    scope.stop()
+    answer({})
+    await sending
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('shows a failed resend', async () => {
     api.resendVerificationEmail = vi.fn().mockRejectedValue(new APIError('邮箱已验证', 400, {}))
     const { v } = start()
