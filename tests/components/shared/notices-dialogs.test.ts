@@ -116,9 +116,12 @@ describe('PrivacyConsentModal', () => {
     const w = mount(PrivacyConsentModal)
     await tap(w, '不同意并退出')
     expect(title(w)).toBe('确定要退出吗？')
+    vi.advanceTimersByTime(400)
     await tap(w, '重新选择')
     expect(title(w)).toBe('用户协议与隐私政策')
+    vi.advanceTimersByTime(400)
     await tap(w, '不同意并退出')
+    vi.advanceTimersByTime(400)
     await tap(w, '仍拒绝并退出')
     expect(shellUi.toast?.title).toBe('您需要同意《用户协议》与《隐私政策》后才能使用本应用')
     vi.advanceTimersByTime(1199)
@@ -126,6 +129,20 @@ describe('PrivacyConsentModal', () => {
     vi.advanceTimersByTime(1)
     expect(system.exitApp).toHaveBeenCalledTimes(1)
     expect(title(w)).toBe('确定要退出吗？')
+  })
+
+  it('the second tap of a double tap does not answer the view it just opened', async () => {
+    const w = mount(PrivacyConsentModal)
+    await tap(w, '不同意并退出')
+    await tap(w, '仍拒绝并退出')
+    vi.advanceTimersByTime(2000)
+    expect(system.exitApp).not.toHaveBeenCalled()
+    await tap(w, '重新选择')
+    await tap(w, '同意并继续')
+    expect(title(w)).toBe('用户协议与隐私政策')
+    vi.advanceTimersByTime(400)
+    await tap(w, '同意并继续')
+    expect(w.find('.qx-privacy').exists()).toBe(false)
   })
 
   it('opens the legal documents and stays as it is', async () => {
