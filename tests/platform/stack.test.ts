@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import ShellView from '@/platform/components/ShellView.vue'
 import {
-  back, intercept, onLoad, onShow, onHide, onUnload, openPage, pageStack, redirectPage, relaunch, resetStack,
+  back, intercept, onLoad, onReady, onShow, onHide, onUnload, openPage, pageStack, redirectPage, relaunch, resetStack,
   setHistoryEnabled, setPageLoader, startStack, switchTab, takeFirstAddress, ShellError,
 } from '@/platform'
 import { resolveWebPath } from '@/core/route-tables'
@@ -16,6 +16,7 @@ function pageComponent(route: string) {
       const count = ref(0)
       onLoad((q) => log.push(`load ${route} ${JSON.stringify(q)}`))
       onShow((handoff) => log.push(`show ${route}${handoff ? ` ${JSON.stringify(handoff)}` : ''}`))
+      onReady(() => log.push(`ready ${route}`))
       onHide(() => log.push(`hide ${route}`))
       onUnload(() => log.push(`unload ${route}`))
       return () => h('button', { class: 'counter', 'data-route': route, onClick: () => count.value++ }, `${route}:${count.value}`)
@@ -75,6 +76,24 @@ describe('page stack', () => {
     expect(w.find('button[data-route="pages/home/index"]').text()).toBe('pages/home/index:1')
     expect(log).toContain('unload pages/points/index')
     expect(log.filter((l) => l === 'show pages/home/index')).toHaveLength(2)
+  })
+
+  it('runs the page hooks in order: load, show, ready; hide and show on stack changes; unload', async () => {
+    await boot()
+    await openPage('/pages/points/index?x=1')
+    await flushPromises()
+    await back()
+    await switchTab('/pages/profile/index')
+    await flushPromises()
+    await switchTab('/pages/home/index')
+    await flushPromises()
+    expect(log).toEqual([
+      'load pages/home/index {}', 'show pages/home/index', 'ready pages/home/index',
+      'hide pages/home/index', 'load pages/points/index {"x":"1"}', 'show pages/points/index', 'ready pages/points/index',
+      'unload pages/points/index', 'show pages/home/index',
+      'hide pages/home/index', 'load pages/profile/index {}', 'show pages/profile/index', 'ready pages/profile/index',
+      'hide pages/profile/index', 'show pages/home/index',
+    ])
   })
 
   it('refuses tab pages for open and redirect, and non-tab pages for a tab switch', async () => {
