@@ -36,7 +36,7 @@ export default function register({ api, site, share, preview, config, onReset }:
     // The manifest is test state: set with a PUT of its JSON, removed with a DELETE.
     api.put('/__test/manifest', async (c) => {
       const body = await c.req.json().catch(() => null)
-      if (!body || typeof body !== 'object') return c.json({ error: '清单必须是 JSON 对象' }, 400)
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return c.json({ error: '清单必须是 JSON 对象' }, 400)
       manifest = body as Record<string, unknown>
       return c.json({ ok: true })
     })

@@ -85,6 +85,12 @@ function utf8Decode(bytes: Uint8Array): string {
     const need = b < 0x80 ? 0 : b >= 0xc2 && b < 0xe0 ? 1 : b >= 0xe0 && b < 0xf0 ? 2 : b >= 0xf0 && b < 0xf5 ? 3 : -1
     let ok = need >= 0 && i + need < bytes.length
     for (let k = 1; ok && k <= need; k++) ok = (bytes[i + k] & 0xc0) === 0x80
+    // Overlong forms, surrogates and code points past U+10FFFF are not valid UTF-8 either.
+    const second = bytes[i + 1]
+    if (ok && b === 0xe0) ok = second >= 0xa0
+    if (ok && b === 0xed) ok = second < 0xa0
+    if (ok && b === 0xf0) ok = second >= 0x90
+    if (ok && b === 0xf4) ok = second < 0x90
     if (!ok) { out += String.fromCharCode(b); i++; continue }
     let c = need === 0 ? b : b & (0xff >> (need + 2))
     for (let k = 1; k <= need; k++) c = (c << 6) | (bytes[i + k] & 63)

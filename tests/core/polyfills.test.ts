@@ -21,6 +21,9 @@ describe('installPolyfills', () => {
     const enc = new g.TextEncoder().encode('汉a😀')
     expect(new g.TextDecoder().decode(enc)).toBe('汉a😀')
     expect(new g.TextDecoder().decode(new Uint8Array([0xe6, 0x41]))).toBe('\u00e6A')
+    // An overlong slash and an encoded surrogate are not UTF-8: one character per byte.
+    expect(new g.TextDecoder().decode(new Uint8Array([0xe0, 0x80, 0xaf]))).toBe('\u00e0\u0080\u00af')
+    expect(new g.TextDecoder().decode(new Uint8Array([0xed, 0xa0, 0x80]))).toBe('\u00ed\u00a0\u0080')
     const t = await new Promise<number>((r) => g.requestAnimationFrame(r))
     expect(typeof t).toBe('number')
     expect(g.performance.getEntries()).toEqual([])
@@ -58,8 +61,11 @@ describe('URL reader', () => {
     ['//cdn.test/a.js', 'https://site.test/dir/page?q=1', 'https://cdn.test/a.js'],
     ['/root/b', 'https://site.test/dir/page?q=1', 'https://site.test/root/b'],
     ['c/d?e=1', 'https://site.test/dir/page?q=1', 'https://site.test/dir/c/d?e=1'],
-  ])('resolves %s against %s', (input, base, href) => {
-    expect(new MiniURL(input, base).href).toBe(href)
+  ])('resolves %s against %s, with the global URL removed', (input, base, href) => {
+    const g: { URL?: typeof MiniURL } = {}
+    installPolyfills(g)
+    expect(g.URL).toBe(MiniURL)
+    expect(new g.URL!(input, base).href).toBe(href)
   })
 
   it('refuses a relative address without a base', () => {

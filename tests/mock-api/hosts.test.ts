@@ -36,8 +36,10 @@ describe('stand-in hosts', () => {
     const { api, site } = await buildStandIn(config('test'))
     const path = '/assets/apks/updateapp/app-update-release.json'
     expect((await site.request(path)).status).toBe(404)
-    const bad = await api.request('/__test/manifest', { method: 'PUT', body: 'nope', headers: { 'Content-Type': 'application/json' } })
-    expect(bad.status).toBe(400)
+    for (const body of ['nope', '[1]']) {
+      const bad = await api.request('/__test/manifest', { method: 'PUT', body, headers: { 'Content-Type': 'application/json' } })
+      expect([bad.status, await bad.json()]).toEqual([400, { error: '清单必须是 JSON 对象' }])
+    }
     await api.request('/__test/manifest', { method: 'PUT', body: JSON.stringify({ versionCode: 200 }), headers: { 'Content-Type': 'application/json' } })
     expect(await (await site.request(path)).json()).toEqual({ versionCode: 200 })
     await api.request('/__test/manifest', { method: 'DELETE' })

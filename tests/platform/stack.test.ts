@@ -248,3 +248,19 @@ it('hands a query to the tab page already on top at once', async () => {
   await flushPromises()
   expect(log.at(-1)).toBe('show pages/create/index')
 })
+
+it('measures elements of the current page only', async () => {
+  const { queryBoundingRect } = await import('@/core/device')
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const left = this.dataset.route === 'pages/points/index' ? 7 : 1
+    return { left, top: 2, right: left + 10, bottom: 12, width: 10, height: 10, x: left, y: 2, toJSON: () => ({}) } as DOMRect
+  })
+  await boot()
+  await openPage('/pages/points/index')
+  await flushPromises()
+  expect(await queryBoundingRect('.counter')).toEqual({ left: 7, top: 2, right: 17, bottom: 12, width: 10, height: 10 })
+  expect(await queryBoundingRect('.nothing')).toBeUndefined()
+  await back()
+  expect((await queryBoundingRect('.counter'))?.left).toBe(1)
+  vi.restoreAllMocks()
+})
