@@ -1,19 +1,16 @@
 // The settings list: legal documents, links, version check, logout and the deletion notice.
 import { computed, type ComputedRef } from 'vue'
-import { openLegalDoc, type LegalDocKey } from '@/core/links'
+import { LEGAL_DOCS, openLegalDoc, type LegalDocKey } from '@/core/links'
 import { relaunchRoute } from '@/core/navigation'
 import { useConfirm, type UseConfirmReturn } from '@/core/confirm'
 import { useAppUpdate } from '@/core/update'
 import { useAuthStore } from '@/stores/auth'
 
-export const LEGAL_ENTRIES: readonly { title: string; key: LegalDocKey }[] = [
-  { title: '隐私政策', key: 'privacy-policy' },
-  { title: '用户服务协议', key: 'terms-of-service' },
-  { title: '充值服务协议', key: 'recharge-agreement' },
-  { title: '内容管理规范', key: 'content-management' },
-  { title: '个人信息收集清单', key: 'personal-info-collection' },
-  { title: '第三方信息共享清单', key: 'third-party-info-sharing' },
+// Every document but the minor-protection one, titled as the document table names it.
+const LEGAL_KEYS: readonly LegalDocKey[] = [
+  'privacy-policy', 'terms-of-service', 'recharge-agreement', 'content-management', 'personal-info-collection', 'third-party-info-sharing',
 ]
+export const LEGAL_ENTRIES: readonly { title: string; key: LegalDocKey }[] = LEGAL_KEYS.map((key) => ({ title: LEGAL_DOCS[key].title, key }))
 
 export const INVITE_PATH = '/pages/invite/index?tab=invite'
 export const SUB_ACCOUNTS_PATH = '/sub-accounts'

@@ -81,6 +81,40 @@ describe('more settings', () => {
     expect(titles(w)).toContain('数据中心')
   })
 
+  it('lists the three groups of entries in order', async () => {
+    const w = await mountPage({ ...USER, can_create_sub_accounts: true, is_sub_account: false })
+    expect(titles(w)).toEqual([
+      '隐私政策', '用户服务协议', '充值服务协议', '内容管理规范', '个人信息收集清单', '第三方信息共享清单',
+      '邀请有礼', '子账号管理', '数据中心',
+      '检查更新', '退出登录', '注销账号',
+    ])
+  })
+
+  it('asks each question with its own title, message, button and type', async () => {
+    const w = await mountPage()
+    const asked = () => {
+      const p = w.findComponent(ConfirmModal).props()
+      return { title: p.title, message: p.message, confirmText: p.confirmText, type: p.type }
+    }
+    await entry(w, '退出登录')!.trigger('click')
+    expect(asked()).toEqual({ title: '退出登录', message: '确定要退出登录吗？', confirmText: '确认退出', type: 'success' })
+    await answer(w, false)
+    await entry(w, '注销账号')!.trigger('click')
+    expect(asked()).toEqual({
+      title: '注销账号',
+      message: '注销后账号将无法登录，你的应用作品、积分、会员权益等数据都会被清空且无法恢复。确定还要注销吗？',
+      confirmText: '仍然注销',
+      type: 'danger',
+    })
+    await answer(w, true)
+    expect(asked()).toEqual({
+      title: '注销申请已提交',
+      message: '工作人员正在处理中，将在30个工作日内与你联系确认注销事宜。若你改变主意，可暂不理会。',
+      confirmText: '知道了',
+      type: 'info',
+    })
+  })
+
   it('opens the legal documents by key and the links by path', async () => {
     const w = await mountPage({ ...USER, can_create_sub_accounts: true })
     await entry(w, '第三方信息共享清单')!.trigger('click')
