@@ -121,7 +121,7 @@ test('a manager creates, renames, disables, grades and logs in as a sub-account'
   await expect(page.getByText('默认密码：fake-default-0000')).toBeVisible()
   await page.locator('[data-test=create-username]').fill('dev01')
   await page.locator('[data-test=create-confirm]').click()
-  await expect(banner).toContainText('子账号 dev01 已创建，默认密码：')
+  await expect(banner).toHaveText('子账号 dev01 已创建，默认密码：fake-default-0000')
   await expect(card('dev01')).toBeVisible()
 
   await page.getByRole('button', { name: '批量创建' }).click()
