@@ -91,6 +91,12 @@ test('more settings: entries, version, deletion notice and logout', async ({ pag
   await page.request.put(`${API}/__test/manifest`, { data: { versionCode: 1, versionName: '0.0.1', updateType: 'wgt' } })
   await item('检查更新').click()
   await expect(page.getByText('当前已是最新版本')).toBeVisible()
+  // A newer release opens the upgrade page.
+  await page.request.put(`${API}/__test/manifest`, { data: { versionCode: 99999, versionName: '9.9.9', updateType: 'wgt', wgtUrl: 'http://127.0.0.1/x.wgt' } })
+  await item('检查更新').click()
+  await expect.poll(() => path(page)).toBe('/pages/upgrade-popup/index')
+  await page.goBack()
+  await expect.poll(() => path(page)).toBe('/pages/mobile/more-settings/index')
   await item('子账号管理').click()
   await expect.poll(() => path(page)).toBe('/pages/sub-accounts/index')
   await page.goBack()
