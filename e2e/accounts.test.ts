@@ -64,6 +64,9 @@ test('an unverified account resends once, follows the e-mail link and reaches th
   await expect(resend).toContainText('秒后可重新发送')
   // Drawn disabled during the countdown: a tap sends nothing.
   await resend.click({ force: true })
+  // A second send would show its sending line at once; give it the chance before counting mails.
+  await expect(resend).not.toContainText('正在发送验证邮件...', { timeout: 500 })
+  await page.waitForTimeout(300)
   const mails = await records<{ token: string }>(page, 'verify-email')
   expect(mails).toHaveLength(1)
 
