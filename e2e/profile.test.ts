@@ -31,6 +31,8 @@ test('a non-member main account gets the offer, a sub-account no card', async ({
   await loginAs(page, DEMO.creator.phone)
   await page.goto('/pages/profile/index')
   await expect(tid(page, 'name')).toHaveText('小创')
+  await expect(tid(page, 'id')).toHaveText('ID: 1000000002')
+  await expect(tid(page, 'points')).toHaveText('3,000')
   await expect(tid(page, 'member-offer')).toContainText('成为会员每日无限次生成应用')
   await expect(tid(page, 'medal')).toHaveCount(0)
   await page.getByRole('button', { name: '立即开通' }).click()

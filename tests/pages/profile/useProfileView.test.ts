@@ -102,6 +102,16 @@ describe('profile summary', () => {
   })
 
   it.each([
+    ['internal', /user-title-neice/],
+    ['public', /user-title-gongce/],
+    ['other', /^$/],
+    [null, /^$/],
+  ])('shows the medal of the early-user kind %j', async (kind, medal) => {
+    const v = await mountView('tab', { ...USER, veteran_user_type: kind })
+    expect(v.medal.value).toMatch(medal)
+  })
+
+  it.each([
     [42, 'ID: 0000000042'],
     [1000000001, 'ID: 1000000001'],
     [123456789012, 'ID: 123456789012'],
