@@ -27,6 +27,11 @@ async function loginWithPanel(page: Page, phone: string) {
 }
 
 test('registers from a QR address, lands on the create tab, then logs in again and follows the redirect', async ({ page }) => {
+  const sentBodies: Record<string, { invitation_code?: string }> = {}
+  page.on('request', (r) => {
+    const at = new URL(r.url()).pathname
+    if (r.method() === 'POST' && (at === '/auth/send-code' || at === '/auth/register')) sentBodies[at] = r.postDataJSON()
+  })
   await page.goto('/register?source=qr&c=INV-7&p=13900000077')
   await expect(page.locator('[data-test=phone]')).toHaveValue('13900000077')
   await page.locator('[data-test=send-code]').click()
@@ -38,6 +43,9 @@ test('registers from a QR address, lands on the create tab, then logs in again a
   await page.locator('[data-test=submit]').click()
   await expect(page.getByText('注册成功！')).toBeVisible()
   await expect.poll(() => path(page)).toBe('/pages/create/index')
+  // The invitation code of the QR address goes with the code request and the registration.
+  expect(sentBodies['/auth/send-code']).toMatchObject({ invitation_code: 'INV-7' })
+  expect(sentBodies['/auth/register']).toMatchObject({ invitation_code: 'INV-7' })
   const events = (await records<{ page: string }>(page, 'counter')).map((e) => e.page)
   expect(events).toEqual(expect.arrayContaining(['qr_scan_landing', 'qr_send_code', 'qr_register_submit']))
 
