@@ -3,7 +3,9 @@ import { createApp, defineAsyncComponent, type Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
-import { back, fireAppHook, openPage, pageStack, setPageLoader, startStack, watchAppVisibility, type PageHookName } from './platform'
+import {
+  back, currentPageContext, fireAppHook, openPage, pageStack, setPageLoader, startStack, watchAppVisibility, type PageHookName,
+} from './platform'
 import { isMobileLayout } from './core/device'
 import { resolveWebPath } from './core/route-tables'
 import { loadDevConsole } from './core/devconsole'
@@ -33,7 +35,7 @@ const ready = import.meta.env.MODE !== 'production' ? installStandInFakes() : Pr
 void ready.then(() => startStack({ resolve: resolveWebPath })).then(() => {
   fireAppHook('launch', launchQuery)
   fireAppHook('show')
-  watchAppVisibility()
+  watchAppVisibility(currentPageContext)
 })
 
 setTimeout(() => loadDevConsole(), 2000)

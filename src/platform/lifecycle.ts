@@ -85,8 +85,21 @@ export function fireAppHook(name: keyof typeof appHooks, arg?: unknown): void {
 }
 
 let visibilityWatched = false
-export function watchAppVisibility(): void {
+/**
+ * Shows and hides the app with the document's visibility. The page in front hides and shows with
+ * it, as it does when another page covers it: its polling stops while the app is away.
+ */
+export function watchAppVisibility(frontPage: () => PageContext | undefined = () => undefined): void {
   if (visibilityWatched || typeof document === 'undefined') return
   visibilityWatched = true
-  document.addEventListener('visibilitychange', () => fireAppHook(document.hidden ? 'hide' : 'show'))
+  document.addEventListener('visibilitychange', () => {
+    const page = frontPage()
+    if (document.hidden) {
+      if (page) firePageHook(page, 'hide')
+      fireAppHook('hide')
+    } else {
+      fireAppHook('show')
+      if (page) firePageHook(page, 'show')
+    }
+  })
 }

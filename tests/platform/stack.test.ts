@@ -264,3 +264,22 @@ it('measures elements of the current page only', async () => {
   expect((await queryBoundingRect('.counter'))?.left).toBe(1)
   vi.restoreAllMocks()
 })
+
+it('hides and shows the page in front with the app', async () => {
+  const { currentPageContext, onAppHide, onAppShow, watchAppVisibility } = await import('@/platform')
+  const offHide = onAppHide(() => log.push('app hide'))
+  const offShow = onAppShow(() => log.push('app show'))
+  watchAppVisibility(currentPageContext)
+  await boot()
+  await openPage('/pages/points/index')
+  await flushPromises()
+  log.length = 0
+  const setHidden = (hidden: boolean) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  setHidden(true)
+  setHidden(false)
+  expect(log).toEqual(['hide pages/points/index', 'app hide', 'app show', 'show pages/points/index'])
+  offHide(); offShow()
+})
