@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import ShellView from '@/platform/components/ShellView.vue'
 import {
-  back, intercept, onLoad, onReady, onShow, onHide, onUnload, openPage, pageStack, redirectPage, relaunch, resetStack,
+  back, intercept, onBackPress, onLoad, onReady, onShow, onHide, onUnload, openPage, pageStack, redirectPage, relaunch, resetStack,
   setHistoryEnabled, setPageLoader, startStack, switchTab, takeFirstAddress, ShellError,
 } from '@/platform'
 import { resolveWebPath } from '@/core/route-tables'
@@ -282,4 +282,26 @@ it('hides and shows the page in front with the app', async () => {
   setHidden(false)
   expect(log).toEqual(['hide pages/points/index', 'app hide', 'app show', 'show pages/points/index'])
   offHide(); offShow()
+})
+
+it('the plain navigation bar goes back unless the page keeps itself', async () => {
+  let keep = true
+  setPageLoader(async (route) => defineComponent({
+    setup() {
+      onBackPress(() => (route === 'pages/rules/index' ? keep : undefined))
+      return () => h('p', route)
+    },
+  }))
+  const w = await boot()
+  await openPage('/pages/rules/index')
+  await flushPromises()
+  const backButton = () => w.find('.qx-page--active .qx-navbar__back')
+  expect(w.find('.qx-page--active .qx-navbar__title').text()).toBe('内测规则')
+  await backButton().trigger('click')
+  await flushPromises()
+  expect(routes()).toEqual(['pages/home/index', 'pages/rules/index'])
+  keep = false
+  await backButton().trigger('click')
+  await flushPromises()
+  expect(routes()).toEqual(['pages/home/index'])
 })
