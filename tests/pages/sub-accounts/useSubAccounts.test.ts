@@ -203,6 +203,25 @@ describe('useSubAccounts', () => {
     expect(s.loading.value).toBe(false)
   })
 
+  it.each([
+    ['no body', null],
+    ['a list that is not one', { sub_accounts: { 0: sub(1) }, pagination: 'page 2' }],
+    ['pagination with text numbers', { sub_accounts: [sub(1)], pagination: { page: '2', pageSize: null, total: -1 } }],
+  ])('reads a malformed list answer (%s) without breaking the screen', async (_what, answer) => {
+    api.listSubAccounts.mockResolvedValueOnce(answer)
+    api.listSubAccountApps.mockResolvedValueOnce(answer)
+    const s = useSubAccounts()
+    await s.init()
+    expect(s.message.value).toBeNull()
+    expect(s.hasDisabledSubAccounts.value).toBe(false)
+    expect(s.pagination.value).toEqual({ page: 1, pageSize: 20, total: 0 })
+    await s.openAppsModal(sub(1))
+    expect(s.appsPagination.value).toEqual({ page: 1, pageSize: 20, total: 0 })
+    api.resetSubAccountPassword.mockResolvedValueOnce(null)
+    await s.resetPassword(sub(1))
+    expect(s.message.value).toEqual({ type: 'success', text: '密码已重置为：' })
+  })
+
   it('formats dates and grade colours', () => {
     expect(formatDate(null)).toBe('-')
     expect(formatDate('2026-01-05T08:00:00.000Z')).toBe('2026/01/05 16:00')
