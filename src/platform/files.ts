@@ -1,5 +1,6 @@
 // File choosers hand back local paths, as a phone shell does; picked files stay in memory by path.
 import { ShellError } from './errors'
+import { currentPageContext } from './stack'
 
 export interface PickedFile { path: string; name: string; size: number; type: string }
 
@@ -9,6 +10,13 @@ let seq = 0
 export function registerPickedFile(file: File): PickedFile {
   const path = `file:///picked/${++seq}/${encodeURIComponent(file.name)}`
   picked.set(path, file)
+  // A picked file lives as long as the page that picked it: a phone's memory is small.
+  const page = currentPageContext()
+  if (page) {
+    let unload = page.hooks.get('unload')
+    if (!unload) page.hooks.set('unload', (unload = new Set()))
+    unload.add(() => releasePickedFile(path))
+  }
   return { path, name: file.name, size: file.size, type: file.type }
 }
 

@@ -41,3 +41,21 @@ describe('http request', () => {
     await expect(request({ url: 'http://api.test/x', timeout: 20 })).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
   })
 })
+
+describe('picked files', () => {
+  it('are readable by path until the page that picked them unloads', async () => {
+    const { createPageContext, firePageHook, registerPickedFile, readFileAsDataURL, resolvePickedFile } = await import('@/platform')
+    const { stackRef } = await import('@/platform/stack')
+    const ctx = createPageContext('pages/create/index')
+    stackRef.value = [{ ctx } as (typeof stackRef.value)[number]]
+    try {
+      const { path } = registerPickedFile(new File(['hi'], '图 1.png', { type: 'image/png' }))
+      expect(path).toMatch(/^file:\/\/\/picked\/\d+\/%E5%9B%BE%201\.png$/)
+      expect(await readFileAsDataURL(path)).toBe('data:image/png;base64,aGk=')
+      firePageHook(ctx, 'unload')
+      expect(() => resolvePickedFile(path)).toThrow(ShellError)
+    } finally {
+      stackRef.value = []
+    }
+  })
+})
