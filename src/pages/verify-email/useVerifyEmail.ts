@@ -56,7 +56,13 @@ export function useVerifyEmail(): UseVerifyEmailReturn {
       return
     }
     state.value = 'success'
-    // The user record must show the new verification before the works page is opened.
+    // The user record must show the new verification before the works page is opened. A check
+    // already running was asked before the verification and may bring the old record: let it end
+    // first, then read again.
+    if (auth.isLoading) {
+      auth.hasLoaded = false
+      await auth.checkAuth()
+    }
     auth.hasLoaded = false
     await auth.checkAuth()
     if (left || disposed) return

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, reactive } from 'vue'
 import { APIError } from '@/core/request'
 
-const auth = reactive({ hasLoaded: true, checkAuth: vi.fn() })
+const auth = reactive({ hasLoaded: true, isLoading: false, checkAuth: vi.fn() })
 const verifyEmailToken = vi.fn()
 const pushRoute = vi.fn()
 vi.mock('@/stores/auth', () => ({ useAuthStore: () => auth }))
@@ -17,6 +17,7 @@ describe('useVerifyEmail', () => {
     verifyEmailToken.mockReset().mockResolvedValue({})
     pushRoute.mockReset().mockResolvedValue(undefined)
     auth.checkAuth = vi.fn().mockResolvedValue(undefined)
+    auth.isLoading = false
   })
 
   it('fails at once without a token and sends nothing', async () => {
@@ -52,6 +53,18 @@ describe('useVerifyEmail', () => {
     expect(seen).toEqual([4, 3, 2, 1, 0])
     vi.advanceTimersByTime(5000)
     expect(pushRoute.mock.calls).toEqual([['/pages/my-apps/index']])
+  })
+
+  it('reads the login again after a check that was already running when the token was confirmed', async () => {
+    // Like the store: a call while a check runs joins it; only a later call asks afresh.
+    const asked: string[] = []
+    let running: Promise<void> | null = null
+    auth.isLoading = true
+    running = Promise.resolve().then(() => { asked.push('old check'); auth.isLoading = false; running = null })
+    auth.checkAuth = vi.fn(() => running ?? Promise.resolve().then(() => { asked.push('fresh check') }))
+    const v = effectScope().run(() => useVerifyEmail())!
+    await v.run({ token: 't' })
+    expect(asked).toEqual(['old check', 'fresh check'])
   })
 
   it('goes at once on a tap, with no second jump', async () => {
