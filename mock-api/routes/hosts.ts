@@ -1,5 +1,5 @@
 // Placeholder pages of the share, preview and website hosts, and the release manifest.
-import type { MockContext } from '../lib/context'
+import { fail, readJson, type MockContext } from '../lib/context'
 
 function page(title: string, body = ''): string {
   const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
@@ -35,9 +35,9 @@ export default function register({ api, site, share, preview, config, onReset }:
   if (config.mode === 'test') {
     // The manifest is test state: set with a PUT of its JSON, removed with a DELETE.
     api.put('/__test/manifest', async (c) => {
-      const body = await c.req.json().catch(() => null)
-      if (!body || typeof body !== 'object' || Array.isArray(body)) return c.json({ error: '清单必须是 JSON 对象' }, 400)
-      manifest = body as Record<string, unknown>
+      const body = await readJson(c)
+      if (!body) return fail(c, 400, '清单必须是 JSON 对象')
+      manifest = body
       return c.json({ ok: true })
     })
     api.delete('/__test/manifest', (c) => { manifest = null; return c.json({ ok: true }) })
