@@ -38,7 +38,7 @@ const TITLE_ASSETS: Record<string, string> = { internal: 'user-title-neice', pub
 
 /** The early-user title image shown beside the name, or "" for anyone else. */
 export function veteranTitleImage(veteranUserType: string | null | undefined): string {
-  const asset = veteranUserType ? TITLE_ASSETS[veteranUserType] : undefined
+  const asset = veteranUserType && Object.hasOwn(TITLE_ASSETS, veteranUserType) ? TITLE_ASSETS[veteranUserType] : undefined
   return asset ? `${appEnv.APP_ASSETS_URL.replace(/\/+$/, '')}/images/${asset}.svg` : ''
 }
 

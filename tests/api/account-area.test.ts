@@ -96,5 +96,6 @@ describe('date and title helpers', () => {
     expect(veteranTitleImage('public')).toMatch(/\/user-title-gongce\.svg$/)
     expect(veteranTitleImage(null)).toBe('')
     expect(veteranTitleImage('other')).toBe('')
+    expect(veteranTitleImage('constructor')).toBe('')
   })
 })
