@@ -134,3 +134,25 @@ describe('invokeWendleJsapi without a bridge', () => {
     await expect(call).rejects.toMatchObject({ name: 'WendleJsapiError', code: 'CORDOVA_UNAVAILABLE' })
   })
 })
+
+describe('time limits', () => {
+  it('bounds only the wait for the bridge, not the calls that follow', async () => {
+    vi.useFakeTimers()
+    setUserAgentOverride('x wn-web')
+    // A user-paced call: the host answers after 20 s.
+    const slow: HostBridge = { exec: (ok) => { setTimeout(() => ok({ code: '1', data: { deviceId: 'late' } }), 20000) } }
+    const call = invokeWendleJsapi('authorize', { mode: 0 })
+    await vi.advanceTimersByTimeAsync(15000)
+    setHostBridge(slow)
+    fireDeviceReady()
+    await vi.advanceTimersByTimeAsync(20000)
+    await expect(call).resolves.toEqual({ deviceId: 'late' })
+
+    installWendleDataResponder()
+    const answers = post({ type: 'GET_WENDLE_DATA' })
+    await vi.advanceTimersByTimeAsync(19999)
+    expect(answers).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(answers[0].message).toMatchObject({ code: 'SUCCESS', data: { deviceId: 'late' } })
+  })
+})
