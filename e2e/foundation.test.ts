@@ -112,6 +112,14 @@ test('the forward button does not bring back a closed page', async ({ page }) =>
   await expect(page).toHaveURL(/\/pages\/home\/index$/)
 })
 
+test('a first address naming a tab page opens the tab without the query in the address', async ({ page }) => {
+  await page.goto('/create?prompt=%E4%BD%A0%E5%A5%BD&auto=1')
+  await waitForShell(page)
+  await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/create/index')
+  await expect(page).toHaveURL(/\/pages\/create\/index$/)
+  expect(await shell(page).stack()).toEqual([{ route: 'pages/create/index', query: {} }])
+})
+
 test.describe('layout at start', () => {
   for (const [width, layout] of [[1023, 'phone'], [1024, 'wide']] as const) {
     test(`${width} px wide gives the ${layout} layout and a resize does not change it`, async ({ page }) => {
