@@ -148,6 +148,19 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/home/index', 'pages/about/index'])
   })
 
+  it('names the document after the page in front; the untitled upgrade page keeps the one below', async () => {
+    await boot()
+    await openPage('/pages/points/index')
+    await flushPromises()
+    expect(document.title).toBe('积分充值')
+    await openPage('/pages/upgrade-popup/index')
+    await flushPromises()
+    expect(document.title).toBe('积分充值')
+    await back(2)
+    await flushPromises()
+    expect(document.title).toBe('Tavrin')
+  })
+
   it('back on the only page rejects', async () => {
     await boot()
     await expect(back()).rejects.toBeInstanceOf(ShellError)
