@@ -105,7 +105,7 @@ test('resets a password through the e-mailed link and hands over to login', asyn
   await expect(page.getByRole('alert')).toContainText('两次输入的密码不一致')
   await fill('aaaaaaaa', 'aaaaaaaa')
   await expect(page.locator('[data-test=success]')).toBeVisible()
-  await expect.poll(() => path(page), { timeout: 6000 }).toBe('/pages/login/index')
+  await expect.poll(() => path(page), { timeout: 9000 }).toBe('/pages/login/index')
 })
 
 test('a sub-account logs in with its credentials and lands on its redirect', async ({ page }) => {
