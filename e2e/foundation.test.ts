@@ -120,6 +120,18 @@ test('a first address naming a tab page opens the tab without the query in the a
   expect(await shell(page).stack()).toEqual([{ route: 'pages/create/index', query: {} }])
 })
 
+test('a start whose entry page cannot load says so and retries', async ({ page }) => {
+  let blocked = true
+  await page.route(/\/src\/pages\/home\/index\.vue/, (route) => (blocked ? route.abort() : route.continue()))
+  await page.goto('/')
+  const dialog = page.getByRole('dialog', { name: '加载失败' })
+  await expect(dialog).toContainText('网络异常，请检查网络后重试')
+  blocked = false
+  await dialog.getByRole('button', { name: '重试' }).click()
+  await waitForShell(page)
+  await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/home/index')
+})
+
 test.describe('layout at start', () => {
   for (const [width, layout] of [[1023, 'phone'], [1024, 'wide']] as const) {
     test(`${width} px wide gives the ${layout} layout and a resize does not change it`, async ({ page }) => {

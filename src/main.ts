@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
 import {
-  back, currentPageContext, fireAppHook, openPage, pageStack, setPageLoader, startStack, watchAppVisibility, type PageHookName,
+  back, currentPageContext, fireAppHook, openPage, pageStack, setPageLoader, showModal, startStack, watchAppVisibility,
+  type PageHookName,
 } from './platform'
 import { isMobileLayout } from './core/device'
 import { resolveWebPath } from './core/route-tables'
@@ -32,11 +33,20 @@ app.mount('#app')
 
 const launchQuery = Object.fromEntries(new URLSearchParams(location.search))
 const ready = import.meta.env.MODE !== 'production' ? installStandInFakes() : Promise.resolve()
-void ready.then(() => startStack({ resolve: resolveWebPath })).then(() => {
-  fireAppHook('launch', launchQuery)
-  fireAppHook('show')
-  watchAppVisibility(currentPageContext)
-})
+void ready
+  // Missing fakes only take their features away; the app still starts.
+  .catch((err) => console.error('[start] stand-in fakes failed', err))
+  .then(() => startStack({ resolve: resolveWebPath }))
+  .then(() => {
+    fireAppHook('launch', launchQuery)
+    fireAppHook('show')
+    watchAppVisibility(currentPageContext)
+  }, (err) => {
+    // The entry page could not be loaded (a dropped connection): say so rather than stay blank.
+    console.error('[start] entry page failed', err)
+    void showModal({ title: '加载失败', content: '网络异常，请检查网络后重试', showCancel: false, confirmText: '重试' })
+      .then(() => location.reload())
+  })
 
 setTimeout(() => loadDevConsole(), 2000)
 
