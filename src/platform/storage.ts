@@ -12,7 +12,8 @@ function backend(): Storage {
 }
 
 export function getItem<T = unknown>(key: string): T | '' {
-  const raw = backend().getItem(key)
+  let raw: string | null
+  try { raw = backend().getItem(key) } catch (err) { throw err instanceof ShellError ? err : new ShellError('getStorage:fail', err) }
   if (raw === null) return ''
   if (raw.startsWith(PREFIX_RAW)) return raw.slice(PREFIX_RAW.length) as T
   try { return JSON.parse(raw) as T } catch { return raw as T }
