@@ -148,13 +148,15 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/home/index', 'pages/about/index'])
   })
 
-  it('names the document after the page in front; the untitled upgrade page keeps the one below', async () => {
-    await boot()
+  it('shows the page below through the transparent upgrade page, whose title is the one below', async () => {
+    const w = await boot()
     await openPage('/pages/points/index')
     await flushPromises()
     expect(document.title).toBe('积分充值')
     await openPage('/pages/upgrade-popup/index')
     await flushPromises()
+    expect(w.findAll('.qx-page--active').map((p) => p.attributes('data-route'))).toEqual(['pages/points/index', 'pages/upgrade-popup/index'])
+    expect(w.find('.qx-page--active.qx-page--transparent.qx-page--fade').exists()).toBe(true)
     expect(document.title).toBe('积分充值')
     await back(2)
     await flushPromises()
