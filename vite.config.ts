@@ -37,6 +37,8 @@ export default defineConfig(({ mode }) => {
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },
+    // Scan every source file at start, so a dependency found late never reloads an open page.
+    optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,vue}'] },
     server: { host: hosts.app.host, port: hosts.app.port, strictPort: true },
     preview: { host: hosts.app.host, port: hosts.app.port, strictPort: true },
     build: { target: 'es2020', sourcemap: false },
