@@ -1,4 +1,5 @@
 // System information of the browser shell.
+import { ShellError } from './errors'
 
 export interface SafeAreaInsets { top: number; right: number; bottom: number; left: number }
 
@@ -62,9 +63,22 @@ export function onWindowResize(cb: (size: { windowWidth: number; windowHeight: n
   return () => window.removeEventListener('resize', handler)
 }
 
-/** Opens an address outside the app (the system browser). */
+/**
+ * Opens an address outside the app (the system browser, or the mail app for mailto:). Throws
+ * ShellError when the browser refuses, e.g. a blocked pop-up.
+ */
 export function openExternal(url: string): void {
-  if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener,noreferrer')
+  if (typeof window === 'undefined' || typeof document === 'undefined') throw new ShellError('openURL:fail not available')
+  if (/^(mailto|tel):/i.test(url)) {
+    const a = document.createElement('a')
+    a.href = url
+    a.click()
+    return
+  }
+  // Without "noopener" the browser tells whether it opened; the opener is cut right after.
+  const opened = window.open(url, '_blank')
+  if (!opened) throw new ShellError('openURL:fail blocked')
+  try { opened.opener = null } catch { /* already cross-origin */ }
 }
 
 /** A browser tab cannot quit itself; the closest is closing the window when the browser allows it. */

@@ -59,3 +59,16 @@ describe('picked files', () => {
     }
   })
 })
+
+describe('openExternal', () => {
+  it('reports a blocked pop-up and cuts the opener of an opened one', async () => {
+    const { openExternal } = await import('@/platform')
+    const open = vi.spyOn(window, 'open').mockReturnValueOnce(null)
+    expect(() => openExternal('https://x.test/a')).toThrow(ShellError)
+    const opened = { opener: {} } as unknown as Window
+    open.mockReturnValueOnce(opened)
+    openExternal('https://x.test/b')
+    expect(open).toHaveBeenLastCalledWith('https://x.test/b', '_blank')
+    expect(opened.opener).toBeNull()
+  })
+})
