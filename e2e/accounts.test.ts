@@ -140,6 +140,8 @@ test('a manager creates, renames, disables, grades and logs in as a sub-account'
   await expect(page.getByText('；备注名格式：测试001、测试002...')).toBeVisible()
   await page.locator('[data-test=batch-confirm]').click()
   await expect(banner).toHaveText('成功创建 10 个子账号，失败 0 个')
+  // A short message stays on one line instead of wrapping into half the screen.
+  expect((await banner.boundingBox())!.height).toBeLessThan(40)
   await expect(page.getByText('已创建 14 / 20 个子账号')).toBeVisible()
 
   await card('dev01').getByRole('button', { name: '编辑备注' }).click()
