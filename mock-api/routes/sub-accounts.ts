@@ -7,7 +7,7 @@ import { endSession, endSessionsOf, SESSION_COOKIE, startSession } from '../lib/
 import {
   addUser, clearImpersonation, getUser, impersonatorOf, publicUser, setImpersonation, subAccountsOf, type MockUser,
 } from '../state/users'
-import { getWork, updateWork, worksOf } from '../state/works'
+import { getWork, worksOf } from '../state/works'
 import { currentUser } from './auth'
 import { defaultSubAccountPassword } from '../lib/settings'
 
@@ -185,7 +185,8 @@ export default function register({ api, config }: MockContext) {
     if (!work || work.owner_id !== sub.id) return fail(c, 404, '作品不存在')
     const grade = (await readJson(c))?.grade
     if (grade !== null && !(typeof grade === 'string' && GRADES.includes(grade))) return fail(c, 400, '评级只能是 A-F 或空')
-    updateWork(work.app_id, { grade: grade as string | null })
+    // A grade is the manager's mark, not an edit of the work: keep updated_at so the list order holds.
+    work.grade = grade as string | null
     return c.json({ ok: true })
   })
 

@@ -41,6 +41,15 @@ describe('account pages in the stand-in', () => {
     const again = await asManager('/sub-accounts/1000000004/apps')
     expect(again.body.apps.find((a: { app_id: string }) => a.app_id === 'team-a-work-1').grade).toBe('B')
   })
+
+  it('grading leaves the works in their order, so paging through them skips none', async () => {
+    await ctx.api.request('/__test/reset', { method: 'POST' })
+    const ids = async () => (await asManager('/sub-accounts/1000000004/apps')).body.apps.map((a: { app_id: string }) => a.app_id)
+    const before = await ids()
+    await new Promise((r) => setTimeout(r, 5))
+    await asManager(`/sub-accounts/1000000004/apps/${before.at(-1)}/grade`, { method: 'PUT', body: JSON.stringify({ grade: 'A' }) })
+    expect(await ids()).toEqual(before)
+  })
 })
 
 describe('settings shared with the client', () => {
