@@ -278,7 +278,9 @@ export function switchTab(url: string): Promise<void> {
     }
     const old = top()
     if (old === entry) {
-      // Already on this tab: a hand-off is given now rather than left for a later show.
+      // Already on this tab: a hand-off is given now rather than left for a later show, and the
+      // address loses the query (a deep link to the entry page still shows it until now).
+      historyReplace()
       if (handoff && !fresh) await showAfterChange(entry)
       return
     }

@@ -240,6 +240,17 @@ describe('browser back button', () => {
     expect(location.pathname + location.search).toBe('/pages/points/index?x=1')
   })
 
+  it('drops the query from the address of a deep link to the entry tab page', async () => {
+    history.replaceState(null, '', '/home?tab=x')
+    await boot('/home', '?tab=x')
+    const first = takeFirstAddress()
+    expect(first).toBe('/pages/home/index?tab=x')
+    await switchTab(first!)
+    await flushHistory()
+    expect(location.pathname + location.search).toBe('/pages/home/index')
+    expect(log.at(-1)).toBe('show pages/home/index {"tab":"x"}')
+  })
+
   it('leaves the stack alone on an entry written before a reload', async () => {
     await boot()
     await openPage('/pages/points/index')
