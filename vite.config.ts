@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
@@ -24,14 +24,12 @@ function standInEnv(mode: string): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => {
-  const fileEnv = loadEnv(mode, process.cwd(), 'VITE_')
   const overrides = standInEnv(mode)
   // Every component is written with script setup, so the options API can stay out of the bundle.
   const define: Record<string, string> = { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false' }
   for (const [k, v] of Object.entries(overrides)) {
     if (!(k in process.env)) define[`import.meta.env.${k}`] = JSON.stringify(v)
   }
-  void fileEnv
   return {
     plugins: [vue() as Plugin],
     define,

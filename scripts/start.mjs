@@ -10,19 +10,15 @@ if (stale) {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-const { hostUrl } = await import('../config/hosts.ts').catch(async () => {
-  // Node cannot import TypeScript directly; ask tsx for the addresses.
-  const out = spawnSync('npx', ['tsx', '-e', "import('./config/hosts.ts').then(m=>console.log(m.hostUrl('app')))"], { encoding: 'utf8' })
-  const app = out.stdout.trim()
-  return { hostUrl: () => app }
-})
+// The addresses live in TypeScript, which plain Node cannot import: ask tsx for the app's.
+const appUrl = spawnSync('npx', ['tsx', '-e', "import('./config/hosts.ts').then((m) => console.log(m.hostUrl('app')))"], { encoding: 'utf8' }).stdout.trim()
 
 const children = [
   spawn('npx', ['tsx', 'mock-api/server.ts'], { stdio: 'inherit', detached: true, env: { ...process.env, QX_MOCK_MODE: process.env.QX_MOCK_MODE ?? 'development' } }),
   spawn('npx', ['vite', '--mode', 'development', '--bypass-lock'], { stdio: ['ignore', 'ignore', 'inherit'], detached: true }),
 ]
 
-setTimeout(() => console.log(`\n  App: ${hostUrl('app')}\n  (Ctrl-C stops the app and the stand-in)\n`), 1500)
+setTimeout(() => console.log(`\n  App: ${appUrl}\n  (Ctrl-C stops the app and the stand-in)\n`), 1500)
 
 let stopping = false
 function stop(code = 0) {
