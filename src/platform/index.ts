@@ -14,7 +14,7 @@ export {
 } from './files'
 export {
   getSystemInfo, navigatorUserAgent, onWindowResize, openExternal, exitApp, hideNativeTabBar, setStatusBarStyle,
-  APP_ID, APP_VERSION, APP_VERSION_CODE, type SystemInfo, type SafeAreaInsets,
+  SHELL_UA_TOKEN, APP_ID, APP_VERSION, APP_VERSION_CODE, type SystemInfo, type SafeAreaInsets,
 } from './system'
 export {
   onLoad, onShow, onReady, onHide, onUnload, onBackPress, onPageScroll, onReachBottom, onPullDownRefresh,
@@ -47,3 +47,4 @@ export {
 } from './webview'
 export { watchNearScreen, type IntersectionCallback } from './intersection'
 export { isValidSelector } from './selector'
+export { readFirstForm, type ParsedForm } from './html'
