@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
@@ -30,7 +30,7 @@ const GATEWAY = 'http://site.test/gateway/pay?orderNo=QX1&method=alipay'
 
 let wrapper: VueWrapper | undefined
 let ctx: PageContext
-let showError: ReturnType<typeof vi.fn>
+let showError: Mock<(message: string) => void>
 
 async function settle() { for (let i = 0; i < 10; i++) await flushPromises() }
 
@@ -39,7 +39,7 @@ async function open(query: Record<string, string>): Promise<UsePaymentCheckoutRe
   setActivePinia(pinia)
   useAuthStore().$patch({ user: USER as never, hasLoaded: true })
   ctx = createPageContext('pages/payment-checkout/index', query)
-  showError = vi.fn()
+  showError = vi.fn<(message: string) => void>()
   let view!: UsePaymentCheckoutReturn
   const Harness = defineComponent({ setup() { view = usePaymentCheckout({ showError }); return () => h('div') } })
   wrapper = mount(Harness, { global: { plugins: [pinia], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
