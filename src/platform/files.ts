@@ -75,3 +75,28 @@ export function readFileAsDataURL(path: string): Promise<string> {
 export async function readFileBytes(path: string): Promise<ArrayBuffer> {
   return resolvePickedFile(path).arrayBuffer()
 }
+
+function bytesToBase64(bytes: ArrayBuffer): string {
+  const view = new Uint8Array(bytes)
+  let binary = ''
+  for (let i = 0; i < view.length; i += 0x8000) binary += String.fromCharCode(...view.subarray(i, i + 0x8000))
+  return btoa(binary)
+}
+
+/** A file of the app package by its path from the package root; the app is served from that root. */
+export function packageFilePath(path: string): string {
+  return path
+}
+
+/** Reads a picked file, or a file of the app package, as base64 text. */
+export async function readFileAsBase64(path: string): Promise<string> {
+  if (picked.has(path)) return bytesToBase64(await readFileBytes(path))
+  let res: Response
+  try {
+    res = await fetch(path)
+  } catch (err) {
+    throw new ShellError(`readFile:fail ${path}`, err)
+  }
+  if (!res.ok) throw new ShellError(`readFile:fail ${res.status} ${path}`)
+  return bytesToBase64(await res.arrayBuffer())
+}

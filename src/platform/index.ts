@@ -9,9 +9,12 @@ export { session } from './storage'
 export { request, DEFAULT_TIMEOUT, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
 export { uploadFile, putBody, type UploadFileOptions, type PutBodyOptions } from './upload'
 export {
-  chooseFiles, chooseImage, readFileAsDataURL, readFileBytes, registerPickedFile, resolvePickedFile, releasePickedFile,
-  type PickedFile,
+  chooseFiles, chooseImage, readFileAsDataURL, readFileBytes, readFileAsBase64, packageFilePath, registerPickedFile,
+  resolvePickedFile, releasePickedFile, type PickedFile,
 } from './files'
+export { createCanvasContext, canvasToTempFilePath, type CanvasContext, type CanvasExportOptions } from './canvas'
+export { saveImageToPhotosAlbum, albumPermission, openAlbumPermissionSettings, type AlbumPermission } from './album'
+export { qrMatrix, qrDataUrl, type QrMatrix, type QrLevel } from './qr'
 export {
   getSystemInfo, navigatorUserAgent, onWindowResize, openExternal, exitApp, hideNativeTabBar, setStatusBarStyle,
   APP_ID, APP_VERSION, APP_VERSION_CODE, type SystemInfo, type SafeAreaInsets,
