@@ -35,7 +35,9 @@ export { showToast, hideToast, showLoading, hideLoading, showModal, answerModal,
 export { setClipboardData, getClipboardData } from './clipboard'
 export { shareSystem, shareToWechat, type ShareContent, type WechatScene } from './share'
 export { nativeModule, registerNativeModule, unregisterNativeModule } from './plugins'
-export { queryRect, pageScrollTo, getPageScrollTop, type Rect } from './geometry'
+export {
+  queryRect, pageScrollTo, getPageScrollTop, pageScrollMetrics, pageScrollToSelector, onPageTap, type Rect, type PageScrollMetrics,
+} from './geometry'
 export {
   getHostBridge, setHostBridge, setUserAgentOverride, currentUserAgent, hasWindow, hasNavigator, onDeviceReady, fireDeviceReady,
   type HostBridge,
