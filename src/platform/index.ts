@@ -9,7 +9,7 @@ export { session } from './storage'
 export { request, DEFAULT_TIMEOUT, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
 export { uploadFile, putBody, type UploadFileOptions, type PutBodyOptions } from './upload'
 export {
-  chooseFiles, chooseImage, readFileAsDataURL, readFileBytes, readFileAsBase64, packageFilePath, registerPickedFile,
+  base64Decoder, chooseFiles, chooseImage, readFileAsDataURL, readFileBytes, readFileAsBase64, packageFilePath, registerPickedFile,
   resolvePickedFile, releasePickedFile, type PickedFile,
 } from './files'
 export { createCanvasContext, canvasToTempFilePath, type CanvasContext, type CanvasExportOptions } from './canvas'
