@@ -16,7 +16,7 @@ export { createCanvasContext, canvasToTempFilePath, type CanvasContext, type Can
 export { saveImageToPhotosAlbum, albumPermission, openAlbumPermissionSettings, type AlbumPermission } from './album'
 export { qrMatrix, qrDataUrl, type QrMatrix, type QrLevel } from './qr'
 export {
-  getSystemInfo, navigatorUserAgent, onWindowResize, openExternal, exitApp, hideNativeTabBar, setStatusBarStyle,
+  getSystemInfo, navigatorUserAgent, onWindowResize, onDocumentKeydown, openExternal, exitApp, hideNativeTabBar, setStatusBarStyle,
   APP_ID, APP_VERSION, APP_VERSION_CODE, type SystemInfo, type SafeAreaInsets,
 } from './system'
 export {
@@ -50,7 +50,7 @@ export { randomBytes, currentHref } from './random'
 export type { SwiperChangeReport, SwiperFinishReport, ScrollReport, ScrollMeasure } from './components/shell-widgets'
 export { pageLocation, readPageCookie, type PageLocation } from './location'
 export {
-  listenFrameMessages, provideWebView, injectWebView, createWebViewHandle, originOf, WEBVIEW_HANDLE,
+  listenFrameMessages, injectFrameScript, postToFrame, provideWebView, injectWebView, createWebViewHandle, originOf, WEBVIEW_HANDLE,
   type WebViewHandle, type FrameMessage, type FrameListenOptions,
 } from './webview'
 export { watchNearScreen, type IntersectionCallback } from './intersection'
