@@ -9,7 +9,7 @@ export { session } from './storage'
 export { request, DEFAULT_TIMEOUT, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
 export { uploadFile, putBody, type UploadFileOptions, type PutBodyOptions } from './upload'
 export {
-  chooseFiles, chooseImage, readFileAsDataURL, readFileBytes, registerPickedFile, resolvePickedFile, releasePickedFile,
+  base64Decoder, chooseFiles, chooseImage, readFileAsDataURL, readFileBytes, registerPickedFile, resolvePickedFile, releasePickedFile,
   type PickedFile,
 } from './files'
 export {
@@ -28,7 +28,10 @@ export {
   stackRef, tabCacheRef,
   type NavKind, type Interceptor, type PageEntry, type StackPage, type PageLoader,
 } from './stack'
-export { showToast, hideToast, showLoading, hideLoading, showModal, answerModal, shellUi, type ToastOptions, type ModalOptions, type ModalResult } from './ui'
+export {
+  showToast, hideToast, showLoading, hideLoading, showModal, answerModal, shellUi, setNavigationBarTitle, pageTitles,
+  type ToastOptions, type ModalOptions, type ModalResult,
+} from './ui'
 export { setClipboardData, getClipboardData } from './clipboard'
 export { shareSystem, shareToWechat, type ShareContent, type WechatScene } from './share'
 export { nativeModule, registerNativeModule, unregisterNativeModule } from './plugins'
