@@ -25,7 +25,7 @@ export {
 export {
   openPage, redirectPage, relaunch, switchTab, back, pageStack, intercept, currentPageContext,
   parseAddress, parseQuery, buildAddress, setPageLoader, setHistoryEnabled, startStack, takeFirstAddress, resetStack,
-  stackRef, tabCacheRef,
+  stackRef, tabCacheRef, setNavigationBarTitle,
   type NavKind, type Interceptor, type PageEntry, type StackPage, type PageLoader,
 } from './stack'
 export { showToast, hideToast, showLoading, hideLoading, showModal, answerModal, shellUi, type ToastOptions, type ModalOptions, type ModalResult } from './ui'
@@ -47,3 +47,4 @@ export {
 } from './webview'
 export { watchNearScreen, type IntersectionCallback } from './intersection'
 export { isValidSelector } from './selector'
+export { createVideoContext, type VideoContext } from './video'
