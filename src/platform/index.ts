@@ -25,7 +25,7 @@ export {
 export {
   openPage, redirectPage, relaunch, switchTab, back, pageStack, intercept, currentPageContext,
   parseAddress, parseQuery, buildAddress, setPageLoader, setHistoryEnabled, startStack, takeFirstAddress, resetStack,
-  stackRef, tabCacheRef, setNavigationBarTitle,
+  stackRef, tabCacheRef,
   type NavKind, type Interceptor, type PageEntry, type StackPage, type PageLoader,
 } from './stack'
 export { showToast, hideToast, showLoading, hideLoading, showModal, answerModal, shellUi, type ToastOptions, type ModalOptions, type ModalResult } from './ui'

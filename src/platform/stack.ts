@@ -1,6 +1,6 @@
 // The page stack. Pages come only from the page table; tab pages stay alive once opened and
 // pages below the top stay mounted, so going back shows the same state and scroll.
-import { markRaw, nextTick, reactive, shallowRef, type Component } from 'vue'
+import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { APP_CONFIG, findPage, type PageRecord } from '../app-config'
 import { ShellError } from './errors'
 import { createPageContext, firePageHook, type PageContext } from './lifecycle'
@@ -33,13 +33,6 @@ const interceptors: Record<NavKind, Set<Interceptor>> = {
 export const stackRef = shallowRef<PageEntry[]>([])
 /** Tab pages kept alive, by route. */
 export const tabCacheRef = shallowRef<Map<string, PageEntry>>(new Map())
-/** Titles pages gave themselves while open, by page id; until then the page table's title stands. */
-export const pageTitles = reactive(new Map<number, string>())
-
-/** Sets the title the shell shows for a page (the page in front when none is named). */
-export function setNavigationBarTitle(title: string, ctx: PageContext | undefined = currentPageContext()): void {
-  if (ctx) pageTitles.set(ctx.id, title)
-}
 
 let loader: PageLoader = () => Promise.reject(new ShellError('page loader not set'))
 let writeHistory = typeof window !== 'undefined' && typeof history !== 'undefined'
@@ -203,7 +196,6 @@ async function showAfterChange(entry: PageEntry | undefined): Promise<void> {
 
 function unloadEntry(e: PageEntry): void {
   firePageHook(e.ctx, 'unload')
-  pageTitles.delete(e.id)
 }
 
 function run(kind: NavKind, address: string, perform: () => Promise<void>): Promise<void> {
