@@ -28,7 +28,10 @@ export {
   stackRef, tabCacheRef,
   type NavKind, type Interceptor, type PageEntry, type StackPage, type PageLoader,
 } from './stack'
-export { showToast, hideToast, showLoading, hideLoading, showModal, answerModal, shellUi, type ToastOptions, type ModalOptions, type ModalResult } from './ui'
+export {
+  showToast, hideToast, showLoading, hideLoading, showModal, answerModal, shellUi, setNavigationBarTitle, pageTitles,
+  type ToastOptions, type ModalOptions, type ModalResult,
+} from './ui'
 export { setClipboardData, getClipboardData } from './clipboard'
 export { shareSystem, shareToWechat, type ShareContent, type WechatScene } from './share'
 export { nativeModule, registerNativeModule, unregisterNativeModule } from './plugins'
