@@ -99,7 +99,9 @@ test('an unknown topic shows no header and the empty text', async ({ page }) => 
 test('@desktop the wide topic page has the site header, the works in four columns and the footer', async ({ page }) => {
   await page.goto('/topic/weekend-games')
   await expect(active(page).locator('[data-test="topic-header"]')).toContainText('周末小游戏')
-  const tops = await cards(page).evaluateAll((els) => els.slice(0, 4).map((e) => Math.round(e.getBoundingClientRect().top)))
-  expect(new Set(tops).size).toBe(1)
+  // Cards rise in as they enter, so the columns are read from their left edges.
+  const lefts = await cards(page).evaluateAll((els) => els.slice(0, 5).map((e) => Math.round(e.getBoundingClientRect().left)))
+  expect(new Set(lefts.slice(0, 4)).size).toBe(4)
+  expect(lefts[4]).toBe(lefts[0])
   await expect(active(page).getByText('隐私政策')).toBeVisible()
 })
