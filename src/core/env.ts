@@ -39,6 +39,7 @@ export const appEnv: Record<string, string> = {
   // The topic carousel's optional lead video; without both no video slide shows.
   HOME_VIDEO_URL: e.VITE_HOME_VIDEO_URL ?? '',
   HOME_VIDEO_POSTER: e.VITE_HOME_VIDEO_POSTER ?? '',
+  WECHAT_JSSDK_URL: e.VITE_WECHAT_JSSDK_URL ?? '',
 }
 
 /** Switches are on only for the exact text "true". */
