@@ -36,6 +36,7 @@ export {
   type ToastOptions, type ModalOptions, type ModalResult,
 } from './ui'
 export { setClipboardData, getClipboardData } from './clipboard'
+export { readFirstForm, type ParsedForm } from './html'
 export { shareSystem, shareToWechat, type ShareContent, type WechatScene } from './share'
 export { nativeModule, registerNativeModule, unregisterNativeModule } from './plugins'
 export {
@@ -55,7 +56,7 @@ export {
 } from './webview'
 export { watchNearScreen, type IntersectionCallback } from './intersection'
 export { isValidSelector } from './selector'
-export { readFirstForm, type ParsedForm } from './html'
+export { createVideoContext, type VideoContext } from './video'
 export { protectedStorage } from './protected-storage'
 export { nativeBackKey, type NativeBackKey } from './back-key'
 export { loadPageScript, pageGlobal, highResNow } from './page-script'
