@@ -9,7 +9,7 @@ export { session } from './storage'
 export { request, DEFAULT_TIMEOUT, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
 export { uploadFile, putBody, type UploadFileOptions, type PutBodyOptions } from './upload'
 export {
-  base64Decoder, chooseFiles, chooseImage, readFileAsDataURL, readFileBytes, registerPickedFile, resolvePickedFile, releasePickedFile,
+  base64Decoder, chooseFiles, chooseImage, localFileUrl, releaseLocalFileUrl, readFileAsDataURL, readFileBytes, registerPickedFile, resolvePickedFile, releasePickedFile,
   type PickedFile,
 } from './files'
 export {
