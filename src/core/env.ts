@@ -36,6 +36,8 @@ export const appEnv: Record<string, string> = {
   DEFAULT_SUB_ACCOUNT_PASSWORD: e.VITE_DEFAULT_SUB_ACCOUNT_PASSWORD ?? '',
   DEV_CONSOLE_SRC: e.VITE_DEV_CONSOLE_SRC ?? '',
   DEV_CONSOLE_INTEGRITY: e.VITE_DEV_CONSOLE_INTEGRITY ?? '',
+  /** The one phone ("+86" and 11 digits) that sees the auto-renew plans; empty in production. */
+  AUTO_RENEW_PREVIEW_PHONE: e.VITE_AUTO_RENEW_PREVIEW_PHONE ?? '',
   WECHAT_JSSDK_URL: e.VITE_WECHAT_JSSDK_URL ?? '',
 }
 
