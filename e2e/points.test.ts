@@ -71,6 +71,8 @@ test('phone: a one-year plan goes to the cashier without autoPay and, paid, is t
   await active(page).getByRole('button', { name: '立即支付' }).click()
   await payOnGateway(page)
   await active(page).getByRole('button', { name: '完成' }).click()
+  // A new points page: the gift shows again until closed.
+  await active(page).locator('[data-test="first-recharge"]').getByRole('button', { name: '关闭' }).click()
   await active(page).getByRole('tab', { name: '单年购买' }).click()
   await expect(active(page).locator('[data-test="plan-standard"]')).toContainText('当前订阅')
   await active(page).getByRole('tab', { name: '单月购买' }).click()
@@ -95,13 +97,13 @@ test('the gift is never shown once its pack is bought; a sub-account is sent to 
 test('@desktop a pack opens the gateway in a new window; paid, the balance is read again', async ({ page, context }) => {
   await loginAs(page, DEMO.creator.phone)
   await page.goto('/points?openBuyPoints=1')
-  await active(page).locator('[data-test="first-recharge"]').getByRole('button', { name: '关闭' }).click()
   const panel = active(page).locator('[data-test="buy-points"]')
   await panel.locator('[data-test="pack-1"]').click()
   const [popup] = await Promise.all([context.waitForEvent('page'), panel.getByRole('button', { name: '立即充值' }).click()])
   await popup.getByRole('button', { name: '确认支付' }).click()
   await expect.poll(() => new URL(popup.url()).pathname).toBe('/points')
   await expect.poll(() => events(page), { timeout: 8000 }).toContain('buy_points_success')
+  await active(page).locator('[data-test="first-recharge"]').getByRole('button', { name: '关闭' }).click()
   await active(page).getByRole('button', { name: '购买积分' }).click()
   await expect(panel).toContainText('10,100')
 })
@@ -109,6 +111,7 @@ test('@desktop a pack opens the gateway in a new window; paid, the balance is re
 test('@desktop the preview user signs a yearly plan by QR, under the agreement', async ({ page }) => {
   await loginAs(page, DEMO.manager.phone)
   await page.goto('/points')
+  await active(page).locator('[data-test="first-recharge"]').getByRole('button', { name: '关闭' }).click()
   await expect(active(page).getByRole('tab')).toHaveText(['连续包年', '连续包月低至3.3折', '单月购买', '单年购买'])
   await active(page).getByRole('tab', { name: '连续包年' }).click()
   await active(page).locator('[data-test="plan-standard"]').getByRole('button', { name: /开通自动续费/ }).click()
