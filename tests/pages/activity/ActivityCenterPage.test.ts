@@ -12,6 +12,7 @@ vi.mock('@/core/links', async (orig) => ({ ...(await orig<typeof import('@/core/
 
 import ActivityCenterPage from '@/pages/activity/components/ActivityCenterPage.vue'
 import { createFakeApi, settle } from '../../components/fake-api'
+import AppImage from '@/components/shared/AppImage.vue'
 
 const fake = createFakeApi()
 nav.api = fake as never
@@ -19,7 +20,7 @@ const topic = (id: number, slug: string, over: Record<string, unknown> = {}) => 
 
 async function show(reply: unknown) {
   fake.on('GET /square/topics', () => reply as never)
-  const w = mount(ActivityCenterPage, { global: { stubs: { MobilePageShell: { template: '<div><slot /></div>' } } } })
+  const w = mount(ActivityCenterPage, { global: { components: { AppImage }, stubs: { MobilePageShell: { template: '<div><slot /></div>' } } } })
   await settle()
   return w
 }

@@ -17,6 +17,7 @@ import MedalTabContent from '@/pages/invite/components/MedalTabContent.vue'
 import { maskPhone } from '@/pages/invite/format'
 import { resetToast, useToast } from '@/core/toast'
 import { createFakeApi, el, settle } from '../../components/fake-api'
+import AppIcon from '@/components/shared/AppIcon.vue'
 import gongce from '@/assets/invite/top-gongce.svg'
 import neice from '@/assets/invite/top-neice.svg'
 import notKnown from '@/assets/invite/top-not.svg'
@@ -32,7 +33,7 @@ const BENEFITS = {
 
 async function show(over: Record<string, unknown> = {}) {
   fake.on('GET /user/profile/benefits', () => ({ data: { ...BENEFITS, ...over } }))
-  const w = mount(MedalTabContent, { attachTo: document.body })
+  const w = mount(MedalTabContent, { attachTo: document.body, global: { components: { AppIcon } } })
   await settle()
   return w
 }
@@ -84,7 +85,7 @@ describe('MedalTabContent', () => {
     const w = await show({ hasVeteranAvatar: false, veteranAvatar: null })
     expect(el(w, 'medal-card').text()).toBe('这里还没有勋章哦～')
     fake.on('GET /user/profile/benefits', () => ({ status: 500, data: { error: 'x' } }))
-    const failed = mount(MedalTabContent)
+    const failed = mount(MedalTabContent, { global: { components: { AppIcon } } })
     await settle()
     expect(el(failed, 'medal-card').text()).toBe('这里还没有勋章哦～')
     expect(el(failed, 'benefits-empty').exists()).toBe(true)
