@@ -142,7 +142,8 @@ test('the rules page: its bar title and a table of contents that scrolls to each
       const page = el.closest('.qx-page')!
       const atEnd = page.scrollTop + page.clientHeight >= page.scrollHeight - 1
       const top = el.getBoundingClientRect().top
-      return top >= 0 && (top < 160 || atEnd)
+      // Under the sticky bar and the contents (96 px), not hidden behind them.
+      return top >= 90 && (top < 160 || atEnd)
     })).toBe(true)
   }
   await active(page).evaluate((el) => el.scrollTo({ top: 0 }))
