@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, records, resetStandIn } from './helpers'
+import { DEMO, loginInModal, records, resetStandIn } from './helpers'
 
 const active = (page: Page) => page.locator('.qx-page--active')
 
@@ -41,11 +41,7 @@ test('"立刻邀请" as a guest asks for a login, and the login opens the invite
   await active(page).locator('[data-test="invite-banner"]').click()
   const login = page.locator('.login-modal')
   await expect(login).toBeVisible()
-  await login.getByPlaceholder('请输入手机号').fill(DEMO.creator.phone)
-  await login.getByRole('button', { name: '发送验证码' }).click()
-  await page.getByRole('button', { name: '确定' }).click()
-  await login.locator('.qx-checkbox__box').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await loginInModal(page, DEMO.creator.phone)
   await expect(page).toHaveURL(/\/pages\/invite\/index\?tab=invite$/)
   await page.waitForTimeout(500)
   const stack = await page.evaluate(() => (window as unknown as { __qxShell: { pageStack(): { route: string }[] } }).__qxShell.pageStack())
