@@ -50,3 +50,4 @@ export {
 } from './webview'
 export { watchNearScreen, type IntersectionCallback } from './intersection'
 export { isValidSelector } from './selector'
+export { startMouseDrag, pauseTextSelection, createDragGhost, type MouseDragOptions, type DragGhost } from './drag'
