@@ -2,15 +2,13 @@
 // access password, and taking a work off the plaza or unpublishing it.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { appApi } from '@/api/app'
-import type { WorkRecord, WorkVersion } from '@/api/types'
+import type { WithdrawAction, WorkRecord, WorkVersion } from '@/api/types'
 import { replaceRoute } from '@/core/navigation'
 import { useTracking } from '@/core/tracking'
 import { useAuthStore } from '@/stores/auth'
 import { reviewStatusOf, type AccessChoice, type PublishOptions, type ReviewStatus } from './publish-options'
 import type { EditorTab, ToastKind } from './useWorkEditor'
 import { plazaBody, settingsBody, type SettingsFollowUp, type WorkSettingsForm } from './work-settings'
-
-export type WithdrawAction = 'withdraw-from-square' | 'unpublish'
 
 export interface UseWorkActionsOptions {
   workId: Ref<string>
