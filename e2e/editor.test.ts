@@ -21,6 +21,19 @@ async function framePage(page: Page): Promise<Frame> {
   return page.frames().find((f) => f.url().includes('/dist/'))!
 }
 
+/** Posts a message from the previewed page; the preview may be reloaded meanwhile, so try again. */
+async function postFromPreview(page: Page, message: unknown): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await (await framePage(page)).evaluate((m) => parent.postMessage(m, '*'), message)
+      return
+    } catch (err) {
+      if (attempt >= 4) throw err
+      await page.waitForTimeout(300)
+    }
+  }
+}
+
 test('@desktop the editor shows the work, its versions, the preview of the newest and the guide once', async ({ page }) => {
   await page.goto('/edit/my-draft')
   await expect(page).toHaveTitle('未发布的草稿 - Tavrin')
@@ -33,8 +46,7 @@ test('@desktop the editor shows the work, its versions, the preview of the newes
   await expect(cards(page).nth(2)).toContainText('初始版本')
   await expect(previewFrame(page)).toHaveAttribute('src', `${PREVIEW}/my-draft/dist/my-draft-v3/index.html?mode=editorPreview`)
   await expect(previewFrame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups')
-  const frame = await framePage(page)
-  await expect(frame.getByText('版本 3：第 3 次修改：优化界面与交互')).toBeVisible()
+  await expect(page.frameLocator('.preview-area iframe.pa-frame').getByText('版本 3：第 3 次修改：优化界面与交互')).toBeVisible()
   await expect(page.getByText('点击发布您的作品，生成分享链接')).toBeVisible()
   await page.getByRole('button', { name: '我知道了' }).click()
   await expect(page.getByText('点击发布您的作品，生成分享链接')).toHaveCount(0)
@@ -113,7 +125,7 @@ test('a work that cannot be loaded leads to its publish page, a missing id to my
 
 test('an error reported by the preview frame shows with a retry; the same from elsewhere changes nothing', async ({ page }) => {
   await page.goto('/edit/my-draft')
-  const frame = await framePage(page)
+  await framePage(page)
   const error = { source: 'app-iframe', type: 'error', data: { message: '脚本出错了' } }
   // From the app's own window.
   await page.evaluate((m) => window.postMessage(m, '*'), error)
@@ -128,7 +140,7 @@ test('an error reported by the preview frame shows with a retry; the same from e
   await page.frames().find((f) => f.url().startsWith(hostUrl('share')))!.evaluate((m) => parent.postMessage(m, '*'), error)
   await page.waitForTimeout(300)
   await expect(page.getByText('脚本出错了')).toHaveCount(0)
-  await frame.evaluate((m) => parent.postMessage(m, '*'), error)
+  await postFromPreview(page, error)
   await expect(page.getByRole('alert')).toContainText('脚本出错了')
   await page.getByRole('button', { name: '重试' }).click()
   await expect(previewFrame(page)).toBeVisible()
@@ -151,11 +163,10 @@ test.describe('change requests', () => {
     const suggestions = bodies(page, '/product/my-draft/modify/suggestions')
     const modify = bodies(page, '/app/my-draft/modify')
     await page.goto('/edit/my-draft')
-    const frame = await framePage(page)
-    await frame.evaluate(() => parent.postMessage({
+    await postFromPreview(page, {
       source: 'app-iframe', type: 'element-selected',
       data: { tagName: 'button', id: 'b', classes: 'cta', text: '点我', selector: '#b' },
-    }, '*'))
+    })
     await expect(page.locator('[data-test="picked-element"]')).toHaveCount(1)
     await page.getByLabel('元素 1 的修改说明').fill('改成绿色')
     await page.getByLabel('修改需求').fill('整体更活泼')
