@@ -60,4 +60,4 @@ export { startMouseDrag, pauseTextSelection, createDragGhost, type MouseDragOpti
 export { createVideoContext, type VideoContext } from './video'
 export { protectedStorage } from './protected-storage'
 export { nativeBackKey, type NativeBackKey } from './back-key'
-export { loadPageScript, pageGlobal, highResNow } from './page-script'
+export { loadPageScript, pageGlobal, highResNow, setPageFunction, removePageFunction } from './page-script'
