@@ -64,8 +64,7 @@ test('progress is asked every 5 s and page 1 comes again once the queue is empty
   expect(gap).toBeLessThan(5800)
   const listsBefore = lists.length
   empty = true
-  await expect.poll(() => lists.at(-1)?.query, { timeout: 8000 }).toBe('page=1&limit=15')
-  expect(lists.length).toBeGreaterThan(listsBefore)
+  await expect.poll(() => lists.slice(listsBefore).some((l) => l.query === 'page=1&limit=15'), { timeout: 8000 }).toBe(true)
   await expect(active(page, '[data-test="generating"]')).toHaveCount(0)
 })
 
