@@ -9,8 +9,8 @@ export { session } from './storage'
 export { request, DEFAULT_TIMEOUT, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
 export { uploadFile, putBody, type UploadFileOptions, type PutBodyOptions } from './upload'
 export {
-  base64Decoder, chooseFiles, chooseImage, readFileAsDataURL, readFileBytes, readFileAsBase64, packageFilePath, registerPickedFile,
-  resolvePickedFile, releasePickedFile, type PickedFile,
+  base64Decoder, chooseFiles, chooseImage, localFileUrl, releaseLocalFileUrl, readFileAsDataURL, readFileBytes, readFileAsBase64,
+  packageFilePath, registerPickedFile, resolvePickedFile, releasePickedFile, type PickedFile,
 } from './files'
 export { createCanvasContext, canvasToTempFilePath, type CanvasContext, type CanvasExportOptions } from './canvas'
 export { saveImageToPhotosAlbum, albumPermission, openAlbumPermissionSettings, type AlbumPermission } from './album'

@@ -69,7 +69,7 @@ const calls: [string, () => Promise<unknown>][] = [
   ['versions', async () => (await appApi.getVersions('w1', 0, 50)).versions.map((v) => v.content.length + v.version)],
   ['one version', async () => (await appApi.getVersion('w1', 1)).version.difference.length],
   ['change started', async () => (await appApi.startGeneration('w1', { userRequest: 'r', version: 1, features: [] })).length],
-  ['finalize', async () => (await appApi.finalize('w1')).length],
+  ['finalize', async () => { const p = (await appApi.finalize('w1')).friendlyResponse; return [p.userActions.length, p.algorithm.length, p.explanation.map((e) => e.changes.length)] }],
   ['fork', async () => (await appApi.forkApp('w1')).appId.length],
   ['upload address', async () => (await appApi.getUploadUrl('w1', 'a.png')).uploadUrl.length],
   ['dashboard', async () => { const d = await getDashboard(); return [d.balance.toFixed(0), typeof d.serverTime] }],
