@@ -318,7 +318,8 @@ export interface GatewayPaymentRequest {
   paymentMethod: PaymentMethod
   /** Alipay "page" | "wap"; WeChat Pay "h5" | "native" | "app". */
   paymentType: string
-  amount: number
+  /** Yuan; null when the amount text holds no number. */
+  amount: number | null
   description: string
   returnUrl?: string
 }

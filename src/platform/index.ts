@@ -17,7 +17,7 @@ export { saveImageToPhotosAlbum, albumPermission, openAlbumPermissionSettings, t
 export { qrMatrix, qrDataUrl, type QrMatrix, type QrLevel } from './qr'
 export {
   getSystemInfo, navigatorUserAgent, onWindowResize, onDocumentKeydown, openExternal, exitApp, hideNativeTabBar, setStatusBarStyle,
-  APP_ID, APP_VERSION, APP_VERSION_CODE, type SystemInfo, type SafeAreaInsets,
+  SHELL_UA_TOKEN, APP_ID, APP_VERSION, APP_VERSION_CODE, type SystemInfo, type SafeAreaInsets,
 } from './system'
 export {
   onLoad, onShow, onReady, onHide, onUnload, onBackPress, onPageScroll, onReachBottom, onPullDownRefresh,
@@ -36,6 +36,7 @@ export {
   type ToastOptions, type ModalOptions, type ModalResult,
 } from './ui'
 export { setClipboardData, getClipboardData } from './clipboard'
+export { readFirstForm, type ParsedForm } from './html'
 export { shareSystem, shareToWechat, type ShareContent, type WechatScene } from './share'
 export { nativeModule, registerNativeModule, unregisterNativeModule } from './plugins'
 export {
