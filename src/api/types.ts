@@ -69,7 +69,8 @@ export interface SquareAppVersion { version?: number; isDefault?: boolean; [key:
 
 export interface SquareAppDetail extends SquareAppItem {
   versions: SquareAppVersion[]
-  screenshots: string[]
+  /** Absent when the service sends none. */
+  screenshots?: string[]
 }
 
 export interface Comment {

@@ -40,7 +40,7 @@ export { readFirstForm, type ParsedForm } from './html'
 export { shareSystem, shareToWechat, type ShareContent, type WechatScene } from './share'
 export { nativeModule, registerNativeModule, unregisterNativeModule } from './plugins'
 export {
-  queryRect, pageScrollTo, getPageScrollTop, pageScrollMetrics, pageScrollToSelector, onPageTap, type Rect, type PageScrollMetrics,
+  queryRect, pageScrollTo, getPageScrollTop, lockPageScroll, pageScrollMetrics, pageScrollToSelector, onPageTap, type Rect, type PageScrollMetrics,
 } from './geometry'
 export {
   getHostBridge, setHostBridge, setUserAgentOverride, currentUserAgent, hasWindow, hasNavigator, onDeviceReady, fireDeviceReady,
