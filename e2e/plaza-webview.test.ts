@@ -60,8 +60,9 @@ test('a logged-in user posts and replies; markup with a handler shows without it
   await sheet.getByRole('button', { name: '发送' }).click()
   const mine = sheet.locator('[data-test="sheet-comment"]', { hasText: '好玩' }).first()
   await expect(mine).toBeVisible()
-  await expect(mine.locator('img')).toHaveCount(1)
-  expect(await mine.locator('img').getAttribute('onerror')).toBeNull()
+  const posted = mine.locator('.sheet-comment__html img')
+  await expect(posted).toHaveCount(1)
+  expect(await posted.getAttribute('onerror')).toBeNull()
   expect(await page.evaluate(() => (window as unknown as { __hit: number }).__hit)).toBe(0)
 
   await mine.getByRole('button', { name: '回复' }).click()

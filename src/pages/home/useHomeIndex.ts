@@ -174,8 +174,6 @@ function createHomeIndex() {
       .finally(() => { commentsLoading = false })
   })
 
-  watch(comments.visible, (v) => { if (v) commentDialogMounted.value = true })
-
   const setSocialCurrentApp = (app: SquareAppItem | null) => { socialCurrentApp.value = app }
 
   async function handleFavoriteAction(app: SquareAppItem): Promise<void> {
@@ -194,6 +192,7 @@ function createHomeIndex() {
 
   function handleCommentAction(app: SquareAppItem): void {
     setSocialCurrentApp(app)
+    commentDialogMounted.value = true
     comments.openComments(app.appId)
   }
 

@@ -7,6 +7,7 @@ import { useCommentDialog } from '@/core/comment-dialog'
 import { canDeleteComment, commentName, isAuthorComment, type WorkAuthor } from '@/core/comments'
 import { useConfirm, type UseConfirmReturn } from '@/core/confirm'
 import { isMobileLayout } from '@/core/device'
+import { stackRef, usePageContext } from '@/platform'
 import { useAuthStore } from '@/stores/auth'
 
 export const COMMENT_PAGE_SIZE = 10
@@ -62,7 +63,14 @@ export function useCommentSheet(options: UseCommentSheetOptions): UseCommentShee
   let openedAppId: string | null = null
   let loadSeq = 0
 
-  const shown = computed(() => sheet.visible.value && !!sheet.activeAppId.value)
+  // Pages below the top stay mounted: only the sheet of the page in front shows and loads.
+  const hostPage = usePageContext()
+  const inFront = computed(() => {
+    const stack = stackRef.value
+    return !hostPage || !stack.length || stack[stack.length - 1].ctx.id === hostPage.id
+  })
+  const open = computed(() => sheet.visible.value && inFront.value)
+  const shown = computed(() => open.value && !!sheet.activeAppId.value)
   const hasMore = computed(() => page.value < totalPages.value)
   const isLoggedIn = computed(() => auth.isAuthenticated)
 
@@ -115,7 +123,7 @@ export function useCommentSheet(options: UseCommentSheetOptions): UseCommentShee
 
   // Opening loads page 1; another work while open gets its own comments, so posting and
   // deleting act on what is shown.
-  watch([sheet.visible, sheet.activeAppId], ([visible, appId], old) => {
+  watch([open, sheet.activeAppId], ([visible, appId], old) => {
     const wasVisible = old?.[0] === true
     if (!visible) {
       if (wasVisible) {
