@@ -8,7 +8,7 @@ const SHARE = hostUrl('share')
 
 async function flick(page: Page, fromY = 640, toY = 240) {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
   await touch('touchStart', fromY)
   for (let i = 1; i <= 10; i++) {
     await touch('touchMove', fromY + ((toY - fromY) * i) / 10)
