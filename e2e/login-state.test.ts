@@ -11,6 +11,8 @@ test.beforeEach(async ({ page }) => {
   await resetStandIn(page)
   await page.addInitScript(() => {
     if (!localStorage.getItem('bb_rwhdouw_pcwxse')) localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
+    // The home feed's first-run guide is not what these tests look at.
+    localStorage.setItem('qx-home-guide-done', JSON.stringify('1'))
   })
 })
 

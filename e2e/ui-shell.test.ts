@@ -7,6 +7,8 @@ const active = (page: Page) => page.locator('.qx-page--active')
 
 async function start(page: Page, path = '/', agreed = true) {
   if (agreed) await page.addInitScript(() => localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed')))
+  // The home feed's first-run guide is not what these tests look at.
+  await page.addInitScript(() => localStorage.setItem('qx-home-guide-done', JSON.stringify('1')))
   await page.goto(path)
   await page.waitForFunction(() => !!(window as unknown as { __qxShell?: Shell }).__qxShell && document.querySelector('.qx-page--active .qx-page-shell'))
 }
@@ -30,7 +32,7 @@ test('consent on first start: refusal asks again, agreement closes it on every p
   await active(page).getByRole('button', { name: '同意并继续' }).click()
   await expect(page.locator('.qx-privacy')).toHaveCount(0)
   await active(page).getByRole('button', { name: '返回' }).click()
-  await expect(active(page).locator('[data-frame="pages/home/index"]')).toBeVisible()
+  await expect(active(page).locator('[data-test="home-bell"]')).toBeVisible()
   await expect(page.locator('.qx-privacy')).toHaveCount(0)
 
   await page.reload()

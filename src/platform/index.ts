@@ -27,7 +27,7 @@ export {
 } from './lifecycle'
 export {
   openPage, redirectPage, relaunch, switchTab, back, pageStack, intercept, currentPageContext,
-  parseAddress, parseQuery, buildAddress, setPageLoader, setHistoryEnabled, startStack, takeFirstAddress, resetStack,
+  parseAddress, parseQuery, buildAddress, setPageLoader, setHistoryEnabled, startStack, takeFirstAddress, launchPageRoute, resetStack,
   stackRef, tabCacheRef,
   type NavKind, type Interceptor, type PageEntry, type StackPage, type PageLoader,
 } from './stack'

@@ -7,7 +7,7 @@ import { useCommentDialog } from '@/core/comment-dialog'
 import { canDeleteComment, commentName, isAuthorComment, type WorkAuthor } from '@/core/comments'
 import { useConfirm, type UseConfirmReturn } from '@/core/confirm'
 import { isMobileLayout } from '@/core/device'
-import { stackRef, usePageContext } from '@/platform'
+import { usePageInFront } from '@/core/page-front'
 import { useAuthStore } from '@/stores/auth'
 
 export const COMMENT_PAGE_SIZE = 10
@@ -63,12 +63,8 @@ export function useCommentSheet(options: UseCommentSheetOptions): UseCommentShee
   let openedAppId: string | null = null
   let loadSeq = 0
 
-  // Pages below the top stay mounted: only the sheet of the page in front shows and loads.
-  const hostPage = usePageContext()
-  const inFront = computed(() => {
-    const stack = stackRef.value
-    return !hostPage || !stack.length || stack[stack.length - 1].ctx.id === hostPage.id
-  })
+  // Only the sheet of the page in front shows and loads.
+  const inFront = usePageInFront()
   const open = computed(() => sheet.visible.value && inFront.value)
   const shown = computed(() => open.value && !!sheet.activeAppId.value)
   const hasMore = computed(() => page.value < totalPages.value)
