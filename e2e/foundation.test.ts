@@ -24,7 +24,7 @@ async function waitForShell(page: Page) {
 }
 
 // Pages that close themselves when opened without what they show (an address, an upgrade record).
-const SELF_CLOSING = new Set(['pages/webview/index', 'pages/webview/detail', 'pages/upgrade-popup/index'])
+const SELF_CLOSING = new Set(['pages/webview/index', 'pages/webview/detail', 'pages/payment-webview/index', 'pages/upgrade-popup/index'])
 
 test('every page of the table opens directly without an uncaught error', async ({ page }) => {
   test.setTimeout(120_000)

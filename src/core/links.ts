@@ -221,8 +221,13 @@ export function resetShareGuards(): void {
   systemGuard.current = null
 }
 
-/** The one way the plaza opens a work for playing. */
-export function openSquareApp(app: SquareAppItem): Promise<void> {
+/** The share host's play page of a work, with the visitor's attribution. */
+export function sharePlayUrl(appId: string, extra?: ShareExtra): string {
+  return withShareTracking(`${shareBase()}/play/${encodeURIComponent(appId)}`, extra)
+}
+
+/** A plaza work opened for playing: remembered (and synced for a logged-in user) and reported. */
+export function recordSquareOpen(app: SquareAppItem): void {
   try {
     const history = useHistoryStore()
     history.addHistory({ ...(app as unknown as Record<string, unknown>), appId: app.appId })
@@ -231,6 +236,10 @@ export function openSquareApp(app: SquareAppItem): Promise<void> {
   try {
     void Promise.resolve(squareApi.trackEvent('app_open', { app_id: app.appId })).catch(() => {})
   } catch { /* analytics never blocks */ }
-  const url = withShareTracking(`${shareBase()}/play/${encodeURIComponent(app.appId)}`)
-  return openInWebView(url, { title: app.name || DEFAULT_TITLE })
+}
+
+/** The one way the plaza opens a work for playing. */
+export function openSquareApp(app: SquareAppItem): Promise<void> {
+  recordSquareOpen(app)
+  return openInWebView(sharePlayUrl(app.appId), { title: app.name || DEFAULT_TITLE })
 }
