@@ -79,6 +79,13 @@ export function buildHandoverAddress(address: string, login: HandoverLogin, opts
   return { address: out, workId }
 }
 
+/** Back, or the home page when this is the only page (or going back fails). */
+export function leavePage(): void {
+  const home = () => relaunch(HOME).catch(() => { /* nowhere to go */ })
+  if (pageStack().length > 1) back(1).catch(home)
+  else void home()
+}
+
 export interface WebViewPage {
   url: Ref<string>
   title: Ref<string>
@@ -102,9 +109,7 @@ export function useWebViewPage(prepare?: (url: string) => string): WebViewPage {
   function leave(): void {
     if (leaving) return
     leaving = true
-    const home = () => relaunch(HOME).catch(() => { /* nowhere to go */ })
-    if (pageStack().length > 1) back(1).catch(home)
-    else void home()
+    leavePage()
   }
 
   // A press while already leaving is swallowed too: letting the shell go back as well would leave twice.
