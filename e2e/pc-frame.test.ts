@@ -10,7 +10,7 @@ test.beforeEach(async ({ page }) => {
 test('@desktop the navbar shows the balance and its records, and logs out to the home path', async ({ page }) => {
   await loginAs(page, DEMO.manager.phone)
   await page.goto('/pages/sub-accounts/index')
-  await page.locator('[data-test=avatar]').click()
+  await page.locator('.qx-page--active [data-test=avatar]').click()
   await page.locator('[data-test=points-card]').click()
   const dialog = page.getByRole('dialog', { name: '积分明细' })
   await expect(dialog.getByText('当前剩余积分')).toBeVisible()
@@ -18,8 +18,8 @@ test('@desktop the navbar shows the balance and its records, and logs out to the
   await dialog.getByRole('button', { name: '我知道了' }).click()
   await expect(dialog).toBeHidden()
 
-  if (!(await page.locator('[data-test=logout]').isVisible())) await page.locator('[data-test=avatar]').click()
-  await page.locator('[data-test=logout]').click()
+  if (!(await page.locator('.qx-page--active [data-test=logout]').isVisible())) await page.locator('.qx-page--active [data-test=avatar]').click()
+  await page.locator('.qx-page--active [data-test=logout]').click()
   await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/home/index')
   expect((await page.request.get(`${API}/auth/me`)).status()).toBe(401)
 })

@@ -86,6 +86,7 @@ test('fork opens the editor on the new work', async ({ page }) => {
 
 test('one back press leaves once', async ({ page }) => {
   await page.goto('/pages/about/index')
+  await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/about/index')
   await page.evaluate(async (url) => {
     const { openPage } = await import('/src/platform/index.ts' as string)
     await openPage(`/pages/webview/detail?url=${encodeURIComponent(url)}&title=x`)
