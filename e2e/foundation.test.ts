@@ -62,6 +62,7 @@ test('an address outside the table opens the entry page', async ({ page }) => {
 test('a navigation to a path outside the table rejects and leaves the page as it is', async ({ page }) => {
   await page.goto('/pages/about/index')
   await waitForShell(page)
+  await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/about/index')
   await expect(page).toHaveURL(/\/pages\/about\/index$/)
   // The first address is opened once the login check is back; the address bar can show it first.
   await expect.poll(async () => (await shell(page).stack()).map((s) => s.route)).toEqual(['pages/home/index', 'pages/about/index'])
@@ -98,6 +99,7 @@ test('the browser back button keeps the lower page scroll and state and shows it
 test('the forward button does not bring back a closed page', async ({ page }) => {
   await page.goto('/pages/about/index')
   await waitForShell(page)
+  await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/about/index')
   await expect(page).toHaveURL(/\/pages\/about\/index$/)
   await shell(page).open('/pages/history/index')
   await expect(page).toHaveURL(/\/pages\/history\/index$/)
