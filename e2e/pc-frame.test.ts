@@ -10,8 +10,10 @@ test.beforeEach(async ({ page }) => {
 test('@desktop the navbar shows the balance and its records, and logs out to the home path', async ({ page }) => {
   await loginAs(page, DEMO.manager.phone)
   await page.goto('/pages/sub-accounts/index')
+  // The home page below holds a wide header of its own.
+  await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/sub-accounts/index')
   await page.locator('.qx-page--active [data-test=avatar]').click()
-  await page.locator('[data-test=points-card]').click()
+  await page.locator('.qx-page--active [data-test=points-card]').click()
   const dialog = page.getByRole('dialog', { name: '积分明细' })
   await expect(dialog.getByText('当前剩余积分')).toBeVisible()
   await expect(dialog.getByText('仅展示近 30 天明细，如有疑问请联系客服')).toBeVisible()
