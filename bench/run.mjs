@@ -143,6 +143,11 @@ try {
   writeFileSync('bench/results/chartjs.json', JSON.stringify({ pages: chartPages }, null, 2) + '\n')
   if (chartPages.length !== 1 || chartPages[0] !== 'pages/data/index') { console.error('[bench] Chart.js must load on the data centre page and on no other'); code = 1 }
   if (home > HOME_BUDGET_KB) { console.error(`[bench] home page JS ${home.toFixed(1)} KB is over the ${HOME_BUDGET_KB} KB budget`); code = 1 }
+  // The real feed needs the build and the stand-in, both still running here.
+  if (existsSync('bench/feed.mjs')) {
+    const r = spawnSync('node', ['bench/feed.mjs'], { stdio: 'inherit', env })
+    if (r.status !== 0) code = r.status ?? 1
+  }
   if (existsSync('bench/swiper.mjs')) {
     const r = spawnSync('node', ['bench/swiper.mjs'], { stdio: 'inherit', env })
     if (r.status !== 0) code = r.status ?? 1

@@ -9,6 +9,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { build, preview } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium } from '@playwright/test'
+import { flickFrames, frameStats } from './flicks.mjs'
 
 // Any free port: the fixture is ours alone, and the fixed ports belong to the app's servers.
 const PORT = await new Promise((resolve, reject) => {
@@ -18,7 +19,6 @@ const PORT = await new Promise((resolve, reject) => {
   })
 })
 const SWIPES = 12
-const FRAME_MS = 1000 / 60
 // A cheap phone's CPU is several times slower than this machine's; Chromium can slow itself down.
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4) || 1
 
@@ -41,8 +41,6 @@ const config = {
   preview: { host: '127.0.0.1', port: PORT, strictPort: true },
 }
 
-const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]
-
 let server
 let browser
 let code = 0
@@ -57,44 +55,13 @@ try {
   await page.waitForTimeout(300)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
-
-  const deltas = []
-  for (let s = 0; s < SWIPES; s++) {
-    await page.evaluate(() => {
-      window.__frames = []
-      const tick = (t) => { window.__frames.push(t); if (window.__frames.length < 90) requestAnimationFrame(tick) }
-      requestAnimationFrame(tick)
-    })
-    // A thumb flick: 400 px up over about 10 frames, then the slide settles on its own.
-    await touch('touchStart', 640)
-    for (let i = 1; i <= 10; i++) {
-      await touch('touchMove', 640 - i * 40)
-      await page.waitForTimeout(FRAME_MS)
-    }
-    await touch('touchEnd', 240)
-    await page.waitForTimeout(700)
-    const frames = await page.evaluate(() => window.__frames)
-    for (let i = 1; i < frames.length; i++) deltas.push(frames[i] - frames[i - 1])
-  }
+  const deltas = await flickFrames(page, cdp, { swipes: SWIPES })
   const reached = await page.evaluate(() => window.__slide ?? 0)
-  deltas.sort((a, b) => a - b)
-  const long = deltas.filter((d) => d > FRAME_MS * 1.5).length
-  const result = {
-    slides: 50,
-    swipes: SWIPES,
-    cpu_slowdown: CPU_SLOWDOWN,
-    reached_slide: reached,
-    frames: deltas.length,
-    frame_ms_median: +pct(deltas, 0.5).toFixed(2),
-    frame_ms_p95: +pct(deltas, 0.95).toFixed(2),
-    frame_ms_max: +deltas[deltas.length - 1].toFixed(2),
-    long_frames: long,
-    long_frame_ratio: +(long / deltas.length).toFixed(4),
-  }
+  const stats = frameStats(deltas)
+  const result = { slides: 50, swipes: SWIPES, cpu_slowdown: CPU_SLOWDOWN, reached_slide: reached, ...stats }
   mkdirSync('bench/results', { recursive: true })
   writeFileSync('bench/results/swiper.json', JSON.stringify(result, null, 2) + '\n')
-  console.log(`\nfeed swiper, ${SWIPES} swipes over 50 slides at ${CPU_SLOWDOWN}x CPU slowdown (reached ${reached}): median ${result.frame_ms_median} ms, p95 ${result.frame_ms_p95} ms, max ${result.frame_ms_max} ms, long frames ${long}/${deltas.length}`)
+  console.log(`\nfeed swiper, ${SWIPES} swipes over 50 slides at ${CPU_SLOWDOWN}x CPU slowdown (reached ${reached}): median ${result.frame_ms_median} ms, p95 ${result.frame_ms_p95} ms, max ${result.frame_ms_max} ms, long frames ${stats.long_frames}/${stats.frames}`)
   if (reached !== SWIPES) { console.error('[bench] the swipes did not all move the feed'); code = 1 }
 } catch (err) {
   console.error(err)

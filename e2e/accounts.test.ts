@@ -180,7 +180,7 @@ test('@desktop a manager acting as a sub-account goes back to the main account t
   // A sub-account may open the page too: it sees only its own password form.
   await page.goto('/sub-accounts')
   await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible()
-  await page.locator('[data-test=avatar]').click()
+  await page.locator('.qx-page--active [data-test=avatar]').click()
   await page.getByRole('button', { name: '返回主账号' }).click()
   await expect(page.getByRole('table')).toBeVisible()
   await expect(page.getByRole('row').filter({ hasText: 'team-b' })).toBeVisible()

@@ -64,6 +64,8 @@ test('a navigation to a path outside the table rejects and leaves the page as it
   await waitForShell(page)
   await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/about/index')
   await expect(page).toHaveURL(/\/pages\/about\/index$/)
+  // The first address is opened once the login check is back; the address bar can show it first.
+  await expect.poll(async () => (await shell(page).stack()).map((s) => s.route)).toEqual(['pages/home/index', 'pages/about/index'])
   const before = await shell(page).stack()
   expect(await shell(page).openError('/pages/nowhere/index')).toContain('pages/nowhere/index')
   expect(await shell(page).stack()).toEqual(before)

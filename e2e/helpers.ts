@@ -13,6 +13,8 @@ export const DEMO = {
   creator: { phone: '13800000002', id: 1000000002, username: 'creator' },
   /** Main account whose e-mail is not verified. */
   newbie: { phone: '13800000003', id: 1000000003, username: 'newbie' },
+  /** Administrator: may delete any comment. */
+  moderator: { phone: '13800000007', id: 1000000007, username: 'moderator' },
   /** Sub-account of the manager: log in with the manager's phone, username and password. */
   sub: { mainPhone: '13800000001', username: 'team-a', password: 'sub-pass-1234', id: 1000000004 },
 } as const

@@ -11,6 +11,10 @@ test.beforeEach(async ({ page }) => {
   await resetStandIn(page)
   await page.addInitScript(() => {
     if (!localStorage.getItem('bb_rwhdouw_pcwxse')) localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
+    // The home feed's first-run guide, and the daily reward that follows it, are not what these tests look at.
+    localStorage.setItem('qx-home-guide-done', JSON.stringify('1'))
+    const day = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+    localStorage.setItem(`daily_reward_shown_1000000002_${day}`, JSON.stringify('1'))
   })
 })
 

@@ -10,16 +10,18 @@ test.beforeEach(async ({ page }) => {
 test('@desktop the navbar shows the balance and its records, and logs out to the home path', async ({ page }) => {
   await loginAs(page, DEMO.manager.phone)
   await page.goto('/pages/sub-accounts/index')
-  await page.locator('[data-test=avatar]').click()
-  await page.locator('[data-test=points-card]').click()
+  // The home page below holds a wide header of its own.
+  await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/sub-accounts/index')
+  await page.locator('.qx-page--active [data-test=avatar]').click()
+  await page.locator('.qx-page--active [data-test=points-card]').click()
   const dialog = page.getByRole('dialog', { name: '积分明细' })
   await expect(dialog.getByText('当前剩余积分')).toBeVisible()
   await expect(dialog.getByText('仅展示近 30 天明细，如有疑问请联系客服')).toBeVisible()
   await dialog.getByRole('button', { name: '我知道了' }).click()
   await expect(dialog).toBeHidden()
 
-  if (!(await page.locator('[data-test=logout]').isVisible())) await page.locator('[data-test=avatar]').click()
-  await page.locator('[data-test=logout]').click()
+  if (!(await page.locator('.qx-page--active [data-test=logout]').isVisible())) await page.locator('.qx-page--active [data-test=avatar]').click()
+  await page.locator('.qx-page--active [data-test=logout]').click()
   await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/home/index')
   expect((await page.request.get(`${API}/auth/me`)).status()).toBe(401)
 })

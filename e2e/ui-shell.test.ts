@@ -5,8 +5,15 @@ import { DEMO, loginAs, resetStandIn } from './helpers'
 type Shell = { openPage(u: string): Promise<void>; pageStack(): { route: string }[] }
 const active = (page: Page) => page.locator('.qx-page--active')
 
-async function start(page: Page, path = '/', agreed = true) {
+async function start(page: Page, path = '/', agreed = true, quietReward = true) {
   if (agreed) await page.addInitScript(() => localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed')))
+  // The home feed's first-run guide, and the daily reward that follows it, are not what these tests look at.
+  await page.addInitScript((quiet) => {
+    localStorage.setItem('qx-home-guide-done', JSON.stringify('1'))
+    if (!quiet) return
+    const day = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+    for (let id = 1000000001; id <= 1000000007; id++) localStorage.setItem(`daily_reward_shown_${id}_${day}`, JSON.stringify('1'))
+  }, quietReward)
   await page.goto(path)
   await page.waitForFunction(() => !!(window as unknown as { __qxShell?: Shell }).__qxShell && document.querySelector('.qx-page--active .qx-page-shell'))
 }
@@ -30,7 +37,7 @@ test('consent on first start: refusal asks again, agreement closes it on every p
   await active(page).getByRole('button', { name: '同意并继续' }).click()
   await expect(page.locator('.qx-privacy')).toHaveCount(0)
   await active(page).getByRole('button', { name: '返回' }).click()
-  await expect(active(page).locator('[data-frame="pages/home/index"]')).toBeVisible()
+  await expect(active(page).locator('[data-test="home-bell"]')).toBeVisible()
   await expect(page.locator('.qx-privacy')).toHaveCount(0)
 
   await page.reload()
@@ -125,7 +132,7 @@ test('the load-more zone reaches below the screen inside a scrolling page', asyn
 test('the daily-reward dialog and tab bar of a tab page have no serious accessibility violation', async ({ page }) => {
   await loginAs(page, DEMO.creator.phone)
   await page.addInitScript(() => localStorage.setItem('qx-home-guide-done', JSON.stringify('1')))
-  await start(page, '/pages/profile/index')
+  await start(page, '/pages/profile/index', true, false)
   await expect(active(page).getByRole('dialog', { name: '签到领积分' })).toBeVisible()
   // The profile screen's own content is its page's matter; here the frame's dialog and tab bar.
   const { violations } = await new AxeBuilder({ page }).include('.qx-page--active .qx-reward').include('.qx-page--active .qx-tabbar').analyze()

@@ -42,7 +42,7 @@ export default function register({ api }: MockContext) {
     const comment = findComment(appId, Number(c.req.param('commentId')))
     if (!comment) return fail(c, 404, '评论不存在')
     const w = getWork(appId)
-    if (comment.userId !== me.user.id && w?.owner_id !== me.user.id) return fail(c, 403, '无权删除该评论')
+    if (comment.userId !== me.user.id && w?.owner_id !== me.user.id && !me.user.is_admin) return fail(c, 403, '无权删除该评论')
     removeComment(appId, comment.id)
     return c.json({ ok: true })
   })

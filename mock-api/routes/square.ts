@@ -58,6 +58,7 @@ export default function register({ api, config, record }: MockContext) {
     if (!w || !isOnSquare(w)) return fail(c, 404, '应用不存在或未上架')
     return c.json({
       ...toSquareItem(w),
+      userId: w.owner_id,
       versions: w.versions.map((v) => ({ version: v.version, createdAt: v.created_at, isDefault: v.version === w.published_version })),
       screenshots: toSquareItem(w).detailImages,
     })

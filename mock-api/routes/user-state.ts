@@ -1,6 +1,7 @@
-// The user's favourites and visit history, with seeded entries for the demo accounts.
+// The user's favourites and visit history, with seeded entries for the demo accounts, and the
+// public share detail of a work (it tells whether the session's user has it among the favourites).
 import { fail, positiveInt, readJson, type MockContext } from '../lib/context'
-import { getWork, toSquareItem } from '../state/works'
+import { authorInfo, coverOf, getWork, likeState, toSquareItem } from '../state/works'
 import { currentUser } from './auth'
 
 interface Favorite { appId: string; createdAt: string }
@@ -46,6 +47,26 @@ export default function register(ctx: MockContext) {
       return [{ appId: w.app_id, name: w.name, description: w.description, publishedAt: w.published_at, createdAt: f.createdAt, username: item.username, favoriteCount: w.favorite_count }]
     })
     return c.json({ favorites: list })
+  })
+
+  api.get('/app/public/:id/share-detail', (c) => {
+    const w = getWork(c.req.param('id'))
+    if (!w || w.archived || w.published_at === null) return fail(c, 404, '应用不存在或未发布')
+    const me = currentUser(c)
+    const fingerprint = c.req.query('fingerprint')?.slice(0, 128) || undefined
+    const a = authorInfo(w.owner_id)
+    return c.json({
+      appId: w.app_id,
+      name: w.name,
+      description: w.description,
+      coverImage: coverOf(w),
+      authorDisplayName: a.display_name,
+      username: a.username,
+      authorAvatar: a.avatar,
+      stats: { likeCount: w.like_count, commentCount: w.comment_count, favoriteCount: w.favorite_count },
+      liked: likeState(w.app_id, me ? { userId: me.user.id } : { fingerprint }).liked,
+      favorited: !!me && (favorites.get(me.user.id) ?? []).some((f) => f.appId === w.app_id),
+    })
   })
 
   api.post('/user/favorites', async (c) => {

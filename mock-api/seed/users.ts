@@ -18,5 +18,7 @@ export function seedUsers(): MockUser[] {
     base({ id: 1000000004, username: 'team-a', display_name: '子账号A', is_sub_account: true, parent_id: 1000000001, password: 'sub-pass-1234', points: 0, sub_account_note: '设计组' }),
     base({ id: 1000000005, username: 'team-b', display_name: '子账号B', is_sub_account: true, parent_id: 1000000001, password: 'sub-pass-1234', points: 0 }),
     base({ id: 1000000006, username: 'team-c', display_name: '子账号C', is_sub_account: true, parent_id: 1000000001, password: 'sub-pass-1234', points: 0, disabled: true }),
+    // May delete any comment of the plaza.
+    base({ id: 1000000007, username: 'moderator', display_name: '管理员', phone: '+8613800000007', email: 'moderator@example.test', is_admin: true }),
   ]
 }

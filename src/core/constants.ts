@@ -19,5 +19,8 @@ export const WECHAT_SHARE_APIS = [
 /** Every phone field: exactly 11 digits, the first one "1". */
 export const PHONE_PATTERN = /^1\d{10}$/
 
+/** What a framed work may use. */
+export const FRAME_PERMISSIONS = 'camera; microphone; clipboard-read; clipboard-write; geolocation; fullscreen; autoplay; encrypted-media'
+
 /** The build's fixed filing-review settings; screens read the plaza's name inside dialog texts. */
 export const icpModeSettings = { plazaName: '首页' } as const

@@ -27,7 +27,7 @@ export {
 } from './lifecycle'
 export {
   openPage, redirectPage, relaunch, switchTab, back, pageStack, intercept, currentPageContext,
-  parseAddress, parseQuery, buildAddress, setPageLoader, setHistoryEnabled, startStack, takeFirstAddress, resetStack,
+  parseAddress, parseQuery, buildAddress, setPageLoader, setHistoryEnabled, startStack, takeFirstAddress, launchPageRoute, resetStack,
   stackRef, tabCacheRef,
   type NavKind, type Interceptor, type PageEntry, type StackPage, type PageLoader,
 } from './stack'
@@ -61,3 +61,4 @@ export { createVideoContext, type VideoContext } from './video'
 export { protectedStorage } from './protected-storage'
 export { nativeBackKey, type NativeBackKey } from './back-key'
 export { loadPageScript, pageGlobal, highResNow, setPageFunction, removePageFunction } from './page-script'
+export { onDocumentEvent } from './document-events'

@@ -326,6 +326,7 @@ export function currentPageContext(): PageContext | undefined {
 // --- start-up -----------------------------------------------------------------------------
 
 let firstAddress: string | null = null
+let launchRoute: string | null = null
 
 export interface StartOptions {
   /** Maps a web-style path onto a page path (alias and pattern tables); may add to the query. */
@@ -345,6 +346,7 @@ export async function startStack(opts: StartOptions = {}): Promise<void> {
   const record = findPage(path)
   const entryRoute = APP_CONFIG.entryPage
   firstAddress = record && record.path !== entryRoute ? buildAddress(record.path, query) : null
+  launchRoute = record && record.path !== entryRoute ? record.path : null
   if (record && record.path === entryRoute && Object.keys(query).length) firstAddress = buildAddress(record.path, query)
   const entry = await createEntry({ route: entryRoute, query: {}, record: findPage(entryRoute) })
   tabCacheRef.value = new Map([[entry.route, entry]])
@@ -358,6 +360,11 @@ export async function startStack(opts: StartOptions = {}): Promise<void> {
 }
 
 /** The first address the user asked for, once; null when it was the entry page. */
+/** The page the app was opened with when it was not the entry page (kept after it was opened). */
+export function launchPageRoute(): string | null {
+  return launchRoute
+}
+
 export function takeFirstAddress(): string | null {
   const a = firstAddress
   firstAddress = null
@@ -370,6 +377,7 @@ export function resetStack(): void {
   tabCacheRef.value = new Map()
   for (const k of Object.keys(interceptors) as NavKind[]) interceptors[k].clear()
   firstAddress = null
+  launchRoute = null
   depth = 1
   pendingPops = 0
 }

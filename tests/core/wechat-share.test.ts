@@ -68,7 +68,7 @@ describe('configureWechatShare', () => {
     await configureWechatShare(data)
     const second = configureWechatShare({ ...data, title: 'second' })
     await second
-    await tick()
+    await vi.waitFor(() => expect(pushed).toHaveLength(4))
     expect(http.apiPost.mock.calls).toEqual([['/wechat/js-sdk/signature', { url: `${location.origin}/pages/play/index?appId=1` }]])
     expect(wx.config).toHaveBeenCalledTimes(1)
     expect(wx.config.mock.calls[0][0]).toMatchObject({ debug: false, appId: 'wx1', nonceStr: 'n', signature: 's' })
@@ -80,8 +80,7 @@ describe('configureWechatShare', () => {
     layout(390, QQ_UA)
     const { pushed } = fakeWx()
     await configureWechatShare(data)
-    await tick()
-    expect(pushed.map(([k]) => k)).toEqual(['appMessage', 'timeline', 'menuQQ', 'menuQZone'])
+    await vi.waitFor(() => expect(pushed.map(([k]) => k)).toEqual(['appMessage', 'timeline', 'menuQQ', 'menuQZone']))
   })
 
   it('without the SDK setting the load fails quietly, and the next call signs again', async () => {

@@ -1,0 +1,62 @@
+// Frame times of touch swipes through the real phone home feed (the seeded plaza works of the
+// stand-in), on the production build that bench/run.mjs serves. Writes bench/results/feed.json.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { chromium } from '@playwright/test'
+import { flickFrames, frameStats } from './flicks.mjs'
+
+const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
+const app = `http://127.0.0.1:${5173 + OFFSET}`
+const SWIPES = 12
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4) || 1
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' })
+  return r.stdout.trim() || undefined
+}
+
+let browser
+let code = 0
+try {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(() => {
+    localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
+    localStorage.setItem('qx-home-guide-done', JSON.stringify('1'))
+  })
+  const page = await context.newPage()
+  await page.goto(`${app}/`)
+  await page.waitForSelector('[data-mobile-app-id]')
+  await page.waitForTimeout(800)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const shownId = () => page.evaluate(() => {
+    // The slide whose card sits in the feed's viewport.
+    const feed = document.querySelector('.home-feed')?.getBoundingClientRect()
+    const cards = [...document.querySelectorAll('[data-mobile-app-id]')]
+    const hit = cards.find((c) => Math.abs(c.getBoundingClientRect().top - (feed?.top ?? 0)) < 4)
+    return hit?.getAttribute('data-mobile-app-id') ?? null
+  })
+  const seen = new Set([await shownId()])
+  const deltas = await flickFrames(page, cdp, { swipes: SWIPES, startY: 600, settleMs: 900, afterEach: async () => { seen.add(await shownId()) } })
+  const stats = frameStats(deltas)
+  const loaded = await page.locator('[data-mobile-app-id]').count()
+  const result = {
+    swipes: SWIPES,
+    cpu_slowdown: CPU_SLOWDOWN,
+    works_shown: seen.size,
+    works_loaded: loaded,
+    ...stats,
+  }
+  mkdirSync('bench/results', { recursive: true })
+  writeFileSync('bench/results/feed.json', JSON.stringify(result, null, 2) + '\n')
+  console.log(`\nhome feed, ${SWIPES} swipes through the seeded works at ${CPU_SLOWDOWN}x CPU slowdown (${seen.size} works shown, ${loaded} loaded): median ${result.frame_ms_median} ms, p95 ${result.frame_ms_p95} ms, max ${result.frame_ms_max} ms, long frames ${stats.long_frames}/${stats.frames}`)
+  if (seen.size < SWIPES + 1) { console.error('[bench] the swipes did not all move the feed'); code = 1 }
+} catch (err) {
+  console.error(err)
+  code = 1
+} finally {
+  await browser?.close()
+}
+process.exit(code)

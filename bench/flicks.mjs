@@ -1,0 +1,45 @@
+// Thumb flicks through a vertical feed with touch input, and the frame times they cost.
+export const FRAME_MS = 1000 / 60
+
+const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]
+
+/**
+ * One flick: 400 px up over about 10 frames from startY, then the slide settles on its own.
+ * Returns the frame deltas (ms) seen meanwhile; afterEach runs after each flick.
+ */
+export async function flickFrames(page, cdp, { swipes, startY = 640, settleMs = 700, afterEach = async () => {} }) {
+  const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+  const deltas = []
+  for (let s = 0; s < swipes; s++) {
+    await page.evaluate(() => {
+      window.__frames = []
+      const tick = (t) => { window.__frames.push(t); if (window.__frames.length < 90) requestAnimationFrame(tick) }
+      requestAnimationFrame(tick)
+    })
+    await touch('touchStart', startY)
+    for (let i = 1; i <= 10; i++) {
+      await touch('touchMove', startY - i * 40)
+      await page.waitForTimeout(FRAME_MS)
+    }
+    await touch('touchEnd', startY - 400)
+    await page.waitForTimeout(settleMs)
+    const frames = await page.evaluate(() => window.__frames)
+    for (let i = 1; i < frames.length; i++) deltas.push(frames[i] - frames[i - 1])
+    await afterEach()
+  }
+  return deltas
+}
+
+/** Median, 95th percentile, worst and long frames (over 1.5 frames) of the deltas. */
+export function frameStats(deltas) {
+  const sorted = [...deltas].sort((a, b) => a - b)
+  const long = sorted.filter((d) => d > FRAME_MS * 1.5).length
+  return {
+    frames: sorted.length,
+    frame_ms_median: +pct(sorted, 0.5).toFixed(2),
+    frame_ms_p95: +pct(sorted, 0.95).toFixed(2),
+    frame_ms_max: +sorted[sorted.length - 1].toFixed(2),
+    long_frames: long,
+    long_frame_ratio: +(long / sorted.length).toFixed(4),
+  }
+}

@@ -1,0 +1,337 @@
+// The phone home feed's controller, one per process: the plaza feed page by page, its social
+// state, the dialogs it opens (login, fork naming, share sheet, comments) and the unread poll.
+import { computed, ref, shallowRef, watch } from 'vue'
+import { appApi } from '@/api/app'
+import { getUnreadCount } from '@/api/notification'
+import { squareApi } from '@/api/square'
+import type { SquareAppItem, SquareCategory } from '@/api/types'
+import { useAppLikes, type UseAppLikesReturn } from '@/core/app-likes'
+import { useCommentDialog } from '@/core/comment-dialog'
+import { APP_SHARE_URL, DEFAULT_SHARE_IMAGE_URL, vedorizIcon } from '@/core/constants'
+import { isMobileLayout } from '@/core/device'
+import { formatCount } from '@/core/format'
+import { buildThumbnailUrl } from '@/core/images'
+import { shareBase, shareToWeChat, shareWithSystem as systemShare, withShareTracking, type ShareScene } from '@/core/links'
+import { pushRoute } from '@/core/navigation'
+import { stripQueryParams } from '@/core/wechat-share'
+import { useAuthStore } from '@/stores/auth'
+import { useFavoritesStore } from '@/stores/favorites'
+import { useHistoryStore } from '@/stores/history'
+
+export const FEED_PAGE_SIZE_MOBILE = 5
+export const FEED_PAGE_SIZE_WIDE = 20
+export const UNREAD_POLL_MS = 5000
+/** Shown when a work's record carries no favourite count. */
+export const MISSING_FAVORITE_COUNT = 321
+
+export interface SharePayload { title: string; desc: string; link: string; imageUrl: string }
+export type TrackProps = Record<string, unknown>
+
+export interface HomeTrackingSlots {
+  handleImpression?: (appIds: string[]) => void
+  trackAppCardClick?: (appId: string, rankingType: string) => void
+  trackHomeGuideStep?: (step: number) => void
+  trackForkModalConfirm?: (props: TrackProps) => void
+  trackForkModalClose?: (props: TrackProps) => void
+}
+
+export interface HomeMobileHooks { onAppsReset?: (reset: boolean) => void; onFirstLoadReady?: () => void }
+
+const whole = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0)
+export const getLikeCount = (app: SquareAppItem) => whole(app.likeCount)
+export const getCommentCount = (app: SquareAppItem) => whole(app.commentCount)
+export const getShareCount = (app: SquareAppItem) => whole(app.viewCount)
+export const getFavoriteCount = (app: SquareAppItem) =>
+  (typeof app.favoriteCount === 'number' && Number.isFinite(app.favoriteCount) ? app.favoriteCount : MISSING_FAVORITE_COUNT)
+
+export function getAppCover(app: SquareAppItem): string | undefined {
+  const found = app.verticalImage || app.coverImage || app.detailImages?.[0]
+  return found ? buildThumbnailUrl(found, 600, 0) : undefined
+}
+
+export function getAppDescription(app: SquareAppItem): string {
+  return app.siteContent?.appShortDescription || app.siteContent?.appConciseDescription || app.description || ''
+}
+
+const playUrl = (appId: string, query: string) => `${shareBase() || APP_SHARE_URL}/play/${encodeURIComponent(appId)}?${query}`
+
+export function getMobilePreviewUrl(app: SquareAppItem): string {
+  return withShareTracking(playUrl(app.appId, 'hideNav=true&skipLoadingDelay=1'))
+}
+
+function createHomeIndex() {
+  const history = useHistoryStore()
+  const auth = useAuthStore()
+  const favorites = useFavoritesStore()
+  const comments = useCommentDialog()
+  const isMobile = mobileAtLoad
+
+  const apps = shallowRef<SquareAppItem[]>([])
+  const categories = shallowRef<SquareCategory[]>([])
+  const currentRankingType = ref('all')
+  const loading = ref(false)
+  const loadingMore = ref(false)
+  const hasMore = ref(true)
+  const page = ref(1)
+  const socialCurrentApp = shallowRef<SquareAppItem | null>(null)
+  const unreadCount = ref(0)
+  const showLoginModal = ref(false)
+  const commentDialogMounted = ref(false)
+  const forkTargetApp = shallowRef<SquareAppItem | null>(null)
+  const showForkModal = ref(false)
+  const forking = ref(false)
+  const forkError = ref<string | null>(null)
+  const showShareSheet = ref(false)
+  let forkExtras: TrackProps | undefined
+  let commentsLoading = false
+  let favoriteLoading = false
+  // Bumped by every reset load: a further page asked for before it is dropped.
+  let resetSeq = 0
+  let pollTimer: ReturnType<typeof setTimeout> | undefined
+  let pollGen = 0
+
+  const slots: Required<HomeTrackingSlots> = {
+    handleImpression: () => {}, trackAppCardClick: () => {}, trackHomeGuideStep: () => {},
+    trackForkModalConfirm: () => {}, trackForkModalClose: () => {},
+  }
+  const hooks: Required<HomeMobileHooks> = { onAppsReset: () => {}, onFirstLoadReady: () => {} }
+
+  const likes: UseAppLikesReturn<SquareAppItem> = useAppLikes<SquareAppItem>({ isMobile, getLikeCount, getCommentCount })
+
+  const sharePayload = computed<SharePayload>(() => {
+    const app = socialCurrentApp.value
+    return {
+      title: app?.name || 'Tavrin应用',
+      desc: app?.description || '',
+      link: app ? stripQueryParams(withShareTracking(playUrl(app.appId, 'hideNav=true')), ['panel', 'hideNav', 'skipLoadingDelay']) : '',
+      imageUrl: app?.coverImage || DEFAULT_SHARE_IMAGE_URL,
+    }
+  })
+  const isFavorited = computed(() => !!socialCurrentApp.value && favorites.isFavorited(socialCurrentApp.value.appId))
+
+  async function loadApps(reset: boolean): Promise<boolean> {
+    if (reset) {
+      resetSeq++
+      apps.value = []
+      page.value = 1
+      hasMore.value = true
+      loading.value = true
+    }
+    const seq = resetSeq
+    const asked = page.value
+    try {
+      const answer = await squareApi.getApps({ page: asked, limit: isMobile ? FEED_PAGE_SIZE_MOBILE : FEED_PAGE_SIZE_WIDE, sort: 'trending' })
+      if (seq !== resetSeq) return false
+      const items = (answer.apps ?? []).map((a) => ({ ...a }))
+      apps.value = reset ? items : [...apps.value, ...items]
+      hasMore.value = asked < (answer.pagination?.totalPages || 1)
+      page.value = asked + 1
+      void likes.loadAppLikes(items)
+      return true
+    } finally {
+      if (reset && seq === resetSeq) {
+        loading.value = false
+        if (isMobile) hooks.onAppsReset(true)
+      }
+    }
+  }
+
+  async function loadMore(): Promise<void> {
+    if (loadingMore.value || !hasMore.value) return
+    loadingMore.value = true
+    void squareApi.trackEvent('load_more', { page: page.value })
+    try {
+      if (await loadApps(false) && isMobile) hooks.onAppsReset(false)
+    } catch {
+      // The same page is asked for again by the next trigger.
+    } finally {
+      loadingMore.value = false
+    }
+  }
+
+  async function init(): Promise<void> {
+    history.loadLocal()
+    if (auth.isAuthenticated) {
+      void favorites.init()
+      void history.loadFromBackendAndMerge()
+    }
+    const answer = await squareApi.getCategories()
+    categories.value = answer.categories ?? []
+    await loadApps(true)
+    hooks.onFirstLoadReady()
+    if (auth.isAuthenticated) startUnreadPolling()
+  }
+
+  // The live figures of the current work reach the cards through the like map.
+  watch(socialCurrentApp, (app) => {
+    if (!app?.appId) return
+    const appId = app.appId
+    squareApi.getLikes(appId).then((r) => likes.setAppSocialState(appId, { liked: r.liked, count: r.count }), () => {})
+    if (commentsLoading) return
+    commentsLoading = true
+    squareApi.getComments(appId, { page: 1, limit: 20 })
+      .then((r) => { if (typeof r.pagination?.total === 'number') likes.setAppSocialState(appId, { commentCount: r.pagination.total }) }, () => {})
+      .finally(() => { commentsLoading = false })
+  })
+
+  const setSocialCurrentApp = (app: SquareAppItem | null) => { socialCurrentApp.value = app }
+
+  async function handleFavoriteAction(app: SquareAppItem): Promise<void> {
+    setSocialCurrentApp(app)
+    if (favoriteLoading) return
+    favoriteLoading = true
+    try {
+      await favorites.toggle(
+        { appId: app.appId, name: app.name, description: app.description, publishedAt: app.publishedAt, username: app.username, favoriteCount: getFavoriteCount(app) },
+        { onRequireLogin: () => { showLoginModal.value = true } },
+      )
+    } finally {
+      favoriteLoading = false
+    }
+  }
+
+  function handleCommentAction(app: SquareAppItem): void {
+    setSocialCurrentApp(app)
+    commentDialogMounted.value = true
+    comments.openComments(app.appId)
+  }
+
+  async function shareAppByItem(app: SquareAppItem): Promise<void> {
+    setSocialCurrentApp(app)
+    void squareApi.trackEvent('app_share', { app_id: app.appId })
+    showShareSheet.value = true
+  }
+
+  const toContent = (p: SharePayload) => ({ title: p.title, desc: p.desc, link: p.link, imageUrl: p.imageUrl })
+
+  function openForkFlow(app: SquareAppItem, extras?: TrackProps): void {
+    if (!app?.allowFork) return
+    forkExtras = extras
+    forkTargetApp.value = app
+    if (!auth.isAuthenticated) { showLoginModal.value = true; return }
+    showForkModal.value = true
+    forkError.value = null
+  }
+
+  function handleLoginSuccess(): void {
+    if (!forkTargetApp.value) return
+    showForkModal.value = true
+    forkError.value = null
+  }
+
+  async function confirmFork(name: string): Promise<void> {
+    const target = forkTargetApp.value
+    if (!target || forking.value) return
+    slots.trackForkModalConfirm({ app_id: target.appId, appId: target.appId, newName: name, ...forkExtras })
+    forking.value = true
+    forkError.value = null
+    try {
+      const { appId } = await appApi.forkApp(target.appId, name)
+      if (!appId) throw new Error('')
+      showForkModal.value = false
+      forkTargetApp.value = null
+      const source = forkExtras?.source
+      forkExtras = undefined
+      const query = `?forked=1${source ? `&source=${encodeURIComponent(String(source))}` : ''}`
+      pushRoute(`/edit/${encodeURIComponent(appId)}${query}`).catch(() => {})
+    } catch (err) {
+      forkError.value = (err instanceof Error && err.message) || '魔改失败，请重试'
+    } finally {
+      forking.value = false
+    }
+  }
+
+  function closeForkModal(): void {
+    const target = forkTargetApp.value
+    if (target?.appId) slots.trackForkModalClose({ app_id: target.appId, appId: target.appId, ...forkExtras })
+    showForkModal.value = false
+    forkError.value = null
+    forkTargetApp.value = null
+    forkExtras = undefined
+  }
+
+  async function pollOnce(): Promise<void> {
+    if (!auth.isAuthenticated) return
+    try { unreadCount.value = whole((await getUnreadCount()).count) } catch { /* the dot keeps its count */ }
+  }
+
+  // One call at a time: the next is scheduled when the last has finished.
+  function startUnreadPolling(): void {
+    if (!auth.isAuthenticated) return
+    stopUnreadPolling()
+    const gen = pollGen
+    const tick = async () => {
+      await pollOnce()
+      if (gen === pollGen) pollTimer = setTimeout(tick, UNREAD_POLL_MS)
+    }
+    void tick()
+  }
+
+  function stopUnreadPolling(): void {
+    pollGen++
+    clearTimeout(pollTimer)
+    pollTimer = undefined
+  }
+
+  return {
+    apps, categories, currentRankingType, loading, loadingMore, hasMore, page, socialCurrentApp, unreadCount,
+    showLoginModal, commentDialogVisible: comments.visible, commentDialogMounted, forkTargetApp, showForkModal, forking, forkError,
+    showShareSheet, sharePayload, isMobile, vedorizIcon, APP_SHARE_URL,
+    init, loadApps, loadMore,
+    refreshOnShow(): void {
+      if (!auth.isAuthenticated) return
+      void favorites.reload()
+      void history.loadFromBackendAndMerge()
+      auth.refreshUser().catch(() => {})
+    },
+    refreshUser(): void { if (auth.isAuthenticated) auth.refreshUser().catch(() => {}) },
+    setTracking(given: HomeTrackingSlots): void {
+      for (const [k, fn] of Object.entries(given)) if (typeof fn === 'function') (slots as Record<string, unknown>)[k] = fn
+    },
+    setMobileHooks(given: HomeMobileHooks): void {
+      if (given.onAppsReset) hooks.onAppsReset = given.onAppsReset
+      if (given.onFirstLoadReady) hooks.onFirstLoadReady = given.onFirstLoadReady
+    },
+    handleImpression: (ids: string[]) => slots.handleImpression(ids),
+    trackAppCardClick: (appId: string, rankingType: string) => slots.trackAppCardClick(appId, rankingType),
+    trackHomeGuideStep: (step: number) => slots.trackHomeGuideStep(step),
+    isAppLiked: likes.isAppLiked,
+    getAppLikeCountFromMap: likes.getAppLikeCountFromMap,
+    getAppCommentCountFromMap: likes.getAppCommentCountFromMap,
+    loadAppLikes: likes.loadAppLikes,
+    toggleAppLike: likes.toggleAppLike,
+    setSocialCurrentApp,
+    isSocialApp: (app: SquareAppItem) => !!app && socialCurrentApp.value?.appId === app.appId,
+    isFavorited,
+    handleLikeAction: (app: SquareAppItem | null) => (app ? likes.toggleAppLike(app) : Promise.resolve()),
+    handleFavoriteAction,
+    handleCommentAction,
+    shareAppByItem,
+    shareToWeixin: (payload: SharePayload, scene: ShareScene) => shareToWeChat(toContent(payload), scene),
+    shareWithSystem: (payload: SharePayload) => systemShare(toContent(payload)),
+    openForkFlow, confirmFork, closeForkModal, handleLoginSuccess,
+    startUnreadPolling, stopUnreadPolling,
+    closeMobileComments: () => comments.closeComments(),
+    getAppCover, getAppDescription, getMobilePreviewUrl,
+    getDisplayFavoriteCount: (app: SquareAppItem) => favorites.getDisplayCount(app.appId, getFavoriteCount(app)),
+    getShareCount, formatCount,
+  }
+}
+
+export type HomeIndex = ReturnType<typeof createHomeIndex>
+
+// Taken when the module loads, as the layout of the whole run.
+const mobileAtLoad = isMobileLayout()
+let instance: HomeIndex | undefined
+
+export function useHomeIndex(): HomeIndex {
+  if (!instance) instance = createHomeIndex()
+  return instance
+}
+
+/** For tests: the next call builds a fresh controller. */
+export function resetHomeIndex(): void {
+  instance?.stopUnreadPolling()
+  instance = undefined
+}
+
