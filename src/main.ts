@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
 import {
-  back, currentPageContext, fireAppHook, openPage, pageStack, setPageLoader, showModal, startStack, watchAppVisibility,
+  back, currentPageContext, fireAppHook, openPage, pageStack, relaunch, setPageLoader, showModal, startStack, watchAppVisibility,
   type PageHookName,
 } from './platform'
 import { isMobileLayout } from './core/device'
@@ -56,6 +56,7 @@ if (import.meta.env.MODE === 'test') {
   Object.assign(window, {
     __qxShell: {
       openPage,
+      relaunch,
       back,
       pageStack: () => pageStack().map(({ route, query }) => ({ route, query })),
       /** Counts a page's lifecycle hook from now on; read the count back with hookCount. */
