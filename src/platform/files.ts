@@ -20,8 +20,9 @@ export function registerPickedFile(file: File): PickedFile {
   return { path, name: file.name, size: file.size, type: file.type }
 }
 
+/** A picked path resolves with or without its leading "file://", as a phone's file system does. */
 export function resolvePickedFile(path: string): File {
-  const file = picked.get(path)
+  const file = picked.get(path) ?? (path.startsWith('file://') ? undefined : picked.get(`file://${path}`))
   if (!file) throw new ShellError(`file:fail no such file ${path}`)
   return file
 }
@@ -74,4 +75,10 @@ export function readFileAsDataURL(path: string): Promise<string> {
 
 export async function readFileBytes(path: string): Promise<ArrayBuffer> {
   return resolvePickedFile(path).arrayBuffer()
+}
+
+/** The platform's base64 decoder (to a text of one character per byte), or null where there is none. */
+export function base64Decoder(): ((payload: string) => string) | null {
+  const decode = (globalThis as { atob?: (s: string) => string }).atob
+  return typeof decode === 'function' ? (payload) => decode(payload) : null
 }

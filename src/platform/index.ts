@@ -9,11 +9,11 @@ export { session } from './storage'
 export { request, DEFAULT_TIMEOUT, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
 export { uploadFile, putBody, type UploadFileOptions, type PutBodyOptions } from './upload'
 export {
-  chooseFiles, chooseImage, readFileAsDataURL, readFileBytes, registerPickedFile, resolvePickedFile, releasePickedFile,
+  base64Decoder, chooseFiles, chooseImage, readFileAsDataURL, readFileBytes, registerPickedFile, resolvePickedFile, releasePickedFile,
   type PickedFile,
 } from './files'
 export {
-  getSystemInfo, navigatorUserAgent, onWindowResize, openExternal, exitApp, hideNativeTabBar, setStatusBarStyle,
+  getSystemInfo, navigatorUserAgent, onWindowResize, onDocumentKeydown, openExternal, exitApp, hideNativeTabBar, setStatusBarStyle,
   APP_ID, APP_VERSION, APP_VERSION_CODE, type SystemInfo, type SafeAreaInsets,
 } from './system'
 export {
@@ -28,7 +28,10 @@ export {
   stackRef, tabCacheRef,
   type NavKind, type Interceptor, type PageEntry, type StackPage, type PageLoader,
 } from './stack'
-export { showToast, hideToast, showLoading, hideLoading, showModal, answerModal, shellUi, type ToastOptions, type ModalOptions, type ModalResult } from './ui'
+export {
+  showToast, hideToast, showLoading, hideLoading, showModal, answerModal, shellUi, setNavigationBarTitle, pageTitles,
+  type ToastOptions, type ModalOptions, type ModalResult,
+} from './ui'
 export { setClipboardData, getClipboardData } from './clipboard'
 export { shareSystem, shareToWechat, type ShareContent, type WechatScene } from './share'
 export { nativeModule, registerNativeModule, unregisterNativeModule } from './plugins'
@@ -42,7 +45,7 @@ export { randomBytes, currentHref } from './random'
 export type { SwiperChangeReport, SwiperFinishReport, ScrollReport, ScrollMeasure } from './components/shell-widgets'
 export { pageLocation, readPageCookie, type PageLocation } from './location'
 export {
-  listenFrameMessages, provideWebView, injectWebView, createWebViewHandle, originOf, WEBVIEW_HANDLE,
+  listenFrameMessages, injectFrameScript, postToFrame, provideWebView, injectWebView, createWebViewHandle, originOf, WEBVIEW_HANDLE,
   type WebViewHandle, type FrameMessage, type FrameListenOptions,
 } from './webview'
 export { watchNearScreen, type IntersectionCallback } from './intersection'

@@ -92,3 +92,11 @@ export function hideNativeTabBar(): Promise<void> {
 }
 
 export function setStatusBarStyle(_style: 'light' | 'dark'): void { /* no status bar in a browser tab */ }
+
+/** Key presses on the whole document. */
+export function onDocumentKeydown(cb: (e: { key: string }) => void): () => void {
+  if (typeof document === 'undefined') return () => {}
+  const handler = (e: KeyboardEvent) => cb({ key: e.key })
+  document.addEventListener('keydown', handler)
+  return () => document.removeEventListener('keydown', handler)
+}

@@ -1,5 +1,6 @@
 // The shell's own toast, modal and loading primitives; ShellOverlays draws them.
 import { reactive } from 'vue'
+import { currentPageContext } from './stack'
 
 export interface ToastOptions { title: string; icon?: 'success' | 'error' | 'loading' | 'none'; duration?: number }
 export interface ModalOptions {
@@ -64,4 +65,19 @@ export function answerModal(id: number, confirm: boolean): void {
   if (i < 0) return
   const [m] = shellUi.modals.splice(i, 1)
   m.resolve({ confirm, cancel: !confirm })
+}
+
+/** Titles pages set for themselves at run time, by page id; the page table's title stands otherwise. */
+export const pageTitles = reactive(new Map<number, string>())
+
+/**
+ * Sets the navigation-bar title of a page (the page in front unless one is given); the browser
+ * shows it as the document's title while that page is in front. An empty title restores the
+ * page table's one.
+ */
+export function setNavigationBarTitle(title: string, page: { id: number } | undefined = currentPageContext()): Promise<void> {
+  if (!page) return Promise.resolve()
+  if (title) pageTitles.set(page.id, title)
+  else pageTitles.delete(page.id)
+  return Promise.resolve()
 }

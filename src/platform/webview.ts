@@ -66,3 +66,29 @@ export function listenFrameMessages(opts: FrameListenOptions): () => void {
   window.addEventListener('message', listener)
   return () => window.removeEventListener('message', listener)
 }
+
+/**
+ * Appends a script element with the given id and text to a frame's document, once. Returns
+ * false when the document is out of reach (another origin) or the injection fails.
+ */
+export function injectFrameScript(frame: HTMLIFrameElement | null | undefined, id: string, text: string): boolean {
+  try {
+    const doc = frame?.contentDocument
+    if (!doc?.documentElement) return false
+    if (doc.getElementById(id)) return true
+    const script = doc.createElement('script')
+    script.id = id
+    script.textContent = text
+    doc.documentElement.appendChild(script)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Posts to a frame's window with an exact target origin; nothing is sent without one. */
+export function postToFrame(frame: HTMLIFrameElement | null | undefined, message: unknown, targetOrigin: string): void {
+  const win = frame?.contentWindow
+  if (!win || !targetOrigin || targetOrigin === '*') return
+  try { win.postMessage(message, targetOrigin) } catch { /* the frame went away */ }
+}

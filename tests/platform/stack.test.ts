@@ -4,7 +4,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import ShellView from '@/platform/components/ShellView.vue'
 import {
   back, intercept, onBackPress, onLoad, onReady, onShow, onHide, onUnload, openPage, pageStack, redirectPage, relaunch, resetStack,
-  setHistoryEnabled, setPageLoader, startStack, switchTab, takeFirstAddress, ShellError,
+  setHistoryEnabled, setPageLoader, startStack, switchTab, takeFirstAddress, ShellError, setNavigationBarTitle, pageTitles,
 } from '@/platform'
 import { resolveWebPath } from '@/core/route-tables'
 
@@ -161,6 +161,27 @@ describe('page stack', () => {
     await back(2)
     await flushPromises()
     expect(document.title).toBe('Tavrin')
+  })
+
+  it('a page sets its own title while in front; the page below keeps its own, and closing forgets it', async () => {
+    await boot()
+    await openPage('/pages/points/index')
+    await flushPromises()
+    const points = pageStack()[1]
+    await setNavigationBarTitle('草稿 - Tavrin')
+    await flushPromises()
+    expect(document.title).toBe('草稿 - Tavrin')
+    await openPage('/pages/about/index')
+    await flushPromises()
+    expect(document.title).toBe('关于')
+    // A page may name itself while it is not in front.
+    await setNavigationBarTitle('Tavrin', points.ctx)
+    await back()
+    await flushPromises()
+    expect(document.title).toBe('Tavrin')
+    await back()
+    await flushPromises()
+    expect(pageTitles.size).toBe(0)
   })
 
   it('back on the only page rejects', async () => {

@@ -1,0 +1,136 @@
+// The work editor against the stand-in: versions and their local restore, the live preview from
+// the preview host with its window messages, the guide, the narrow drawer and the entry errors.
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Frame, type Page } from '@playwright/test'
+import { hostUrl } from '../config/hosts'
+import { API, DEMO, loginAs, records, resetStandIn } from './helpers'
+
+const PREVIEW = hostUrl('preview')
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn(page)
+  await page.addInitScript(() => localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed')))
+  await loginAs(page, DEMO.creator.phone)
+})
+
+const cards = (page: Page) => page.locator('[data-test="version-card"]')
+const previewFrame = (page: Page) => page.locator('.preview-area iframe.pa-frame').first()
+
+async function framePage(page: Page): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/dist/'))).toBe(true)
+  return page.frames().find((f) => f.url().includes('/dist/'))!
+}
+
+test('@desktop the editor shows the work, its versions, the preview of the newest and the guide once', async ({ page }) => {
+  await page.goto('/edit/my-draft')
+  await expect(page).toHaveTitle('未发布的草稿 - Tavrin')
+  await expect(page.getByRole('heading', { name: '更改历史' })).toBeVisible()
+  await expect(page.getByText('3 个版本')).toBeVisible()
+  await expect(cards(page)).toHaveCount(3)
+  await expect(cards(page).nth(0)).toContainText('v3')
+  await expect(cards(page).nth(0)).toContainText('第 3 次修改：优化界面与交互')
+  await expect(cards(page).nth(0)).toContainText('✓ 当前版本')
+  await expect(cards(page).nth(2)).toContainText('初始版本')
+  await expect(previewFrame(page)).toHaveAttribute('src', `${PREVIEW}/my-draft/dist/my-draft-v3/index.html?mode=editorPreview`)
+  await expect(previewFrame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups')
+  const frame = await framePage(page)
+  await expect(frame.getByText('版本 3：第 3 次修改：优化界面与交互')).toBeVisible()
+  await expect(page.getByText('点击发布您的作品，生成分享链接')).toBeVisible()
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await expect(page.getByText('点击发布您的作品，生成分享链接')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem(`qx-edit-guide-done-1000000002`))).not.toBeNull()
+  await page.reload()
+  await expect(cards(page)).toHaveCount(3)
+  await expect(previewFrame(page)).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(page.getByText('点击发布您的作品，生成分享链接')).toHaveCount(0)
+})
+
+test('@desktop restoring v1 previews it locally and leaves the service\'s versions as they were', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('qx-edit-guide-done-1000000002', JSON.stringify('1')))
+  await page.goto('/edit/my-draft')
+  await expect(cards(page)).toHaveCount(3)
+  // The current version's card asks nothing.
+  await cards(page).nth(0).click()
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  await cards(page).nth(2).getByRole('button', { name: '恢复此版本' }).click()
+  const dialog = page.getByRole('alertdialog', { name: '确认恢复版本' })
+  await expect(dialog).toContainText('即将恢复到版本 1 ，当前工作内容将被覆盖，此操作不可撤销。')
+  await dialog.getByRole('button', { name: '确认恢复' }).click()
+  await expect(page.locator('.qx-typed-toast')).toHaveText('已切换到版本 v1')
+  await expect(previewFrame(page)).toHaveAttribute('src', /\/my-draft\/dist\/my-draft-v1\//)
+  await expect(cards(page).nth(2)).toContainText('✓ 当前版本')
+  const listed = await page.request.get(`${API}/app/my-draft/versions?startVersion=0&count=50`)
+  expect(((await listed.json()) as { versions: { version: number }[] }).versions.map((v) => v.version)).toEqual([3, 2, 1])
+  await page.reload()
+  await expect(cards(page).nth(0)).toContainText('✓ 当前版本')
+  await expect(previewFrame(page)).toHaveAttribute('src', /my-draft-v3/)
+})
+
+test('on a phone the history is a drawer; a card tap closes it and asks to restore; no guide', async ({ page }) => {
+  await page.goto('/edit/my-draft')
+  await expect(previewFrame(page)).toBeVisible()
+  await expect(page.getByRole('heading', { name: '更改历史' })).toHaveCount(0)
+  await page.getByRole('button', { name: '版本历史' }).click()
+  const drawer = page.getByRole('dialog', { name: '更改历史' })
+  await expect(drawer.locator('[data-test="drawer-card"]')).toHaveCount(3)
+  const { violations } = await new AxeBuilder({ page }).include('.qx-page--active').exclude('iframe').analyze()
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
+  await drawer.locator('[data-test="drawer-card"]').nth(1).click()
+  await expect(drawer).toHaveCount(0)
+  await expect(page.getByRole('alertdialog', { name: '确认恢复版本' })).toContainText('即将恢复到版本 2')
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  await expect(page.getByText('点击发布您的作品，生成分享链接')).toHaveCount(0)
+})
+
+test('@desktop the editor with its guide and its restore dialog has no serious accessibility violation', async ({ page }) => {
+  const serious = async () => {
+    const { violations } = await new AxeBuilder({ page }).include('.qx-page--active').exclude('iframe').analyze()
+    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  }
+  await page.goto('/edit/my-draft')
+  await expect(previewFrame(page)).toBeVisible()
+  await expect(page.getByText('点击发布您的作品，生成分享链接')).toBeVisible()
+  expect(await serious()).toEqual([])
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await cards(page).nth(1).click()
+  await expect(page.getByRole('alertdialog')).toBeVisible()
+  expect(await serious()).toEqual([])
+})
+
+test('a work that cannot be loaded leads to its publish page, a missing id to my works', async ({ page }) => {
+  await page.goto('/edit/nobody-knows')
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/publish/index')
+  const q = new URL(page.url()).searchParams
+  expect(q.get('appId')).toBe('nobody-knows')
+  expect(q.get('s_uid')).toBe(String(DEMO.creator.id))
+  const events = await records<{ page: string; platform: string }>(page, 'counter')
+  expect(events.some((e) => e.platform === 'error' && e.page === 'edit:redirect_to_publish:nobody-knows')).toBe(true)
+  await page.goto('/pages/app/edit/index')
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/my-apps/index')
+})
+
+test('an error reported by the preview frame shows with a retry; the same from elsewhere changes nothing', async ({ page }) => {
+  await page.goto('/edit/my-draft')
+  const frame = await framePage(page)
+  const error = { source: 'app-iframe', type: 'error', data: { message: '脚本出错了' } }
+  // From the app's own window.
+  await page.evaluate((m) => window.postMessage(m, '*'), error)
+  // From a frame of another origin.
+  await page.evaluate((src) => {
+    const f = document.createElement('iframe')
+    f.src = src
+    f.id = 'stranger'
+    document.body.appendChild(f)
+  }, `${hostUrl('share')}/`)
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith(hostUrl('share')))).toBe(true)
+  await page.frames().find((f) => f.url().startsWith(hostUrl('share')))!.evaluate((m) => parent.postMessage(m, '*'), error)
+  await page.waitForTimeout(300)
+  await expect(page.getByText('脚本出错了')).toHaveCount(0)
+  await frame.evaluate((m) => parent.postMessage(m, '*'), error)
+  await expect(page.getByRole('alert')).toContainText('脚本出错了')
+  await page.getByRole('button', { name: '重试' }).click()
+  await expect(previewFrame(page)).toBeVisible()
+  await expect(page.getByText('脚本出错了')).toHaveCount(0)
+})
