@@ -3,7 +3,6 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
 import { PAGES, TAB_PAGE_PATHS } from '../src/app-config'
 import { hostUrl } from '../config/hosts'
 import { DEMO, loginAs, resetStandIn } from './helpers'
@@ -40,16 +39,14 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 
 /**
  * Runs axe in the page, where it stays loaded while the shell changes pages (much quicker than a
- * fresh builder each time); a page holding a frame goes through the builder, which audits frames.
+ * fresh builder each time). Frames hold works and web pages, not the app's own screens: their
+ * element is checked, not what they show.
  */
 async function audit(page: Page): Promise<Violation[]> {
-  if (await page.locator('.qx-page--active iframe').count()) {
-    return (await new AxeBuilder({ page }).options({ rules: RULES }).analyze()).violations
-  }
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
   return page.evaluate(async (rules) => {
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Violation[] }> } }).axe
-    return (await axe.run(document, { resultTypes: ['violations'], rules })).violations
+    return (await axe.run(document, { resultTypes: ['violations'], iframes: false, rules })).violations
       .map(({ id, impact, nodes }) => ({ id, impact, nodes: nodes.map(({ target }) => ({ target })) }))
   }, RULES)
 }
