@@ -14,7 +14,7 @@ import { appEnv } from '../core/env'
 import { getVisitorFingerprint } from '../core/fingerprint'
 import { APIError, LOGIN_PAGE_PATH, setStaleLoginHandler } from '../core/request'
 import { AUTH_TOKEN_KEY, storage } from '../core/storage'
-import { useTracking } from '../core/tracking'
+import { setTrackedUserSource, useTracking } from '../core/tracking'
 import { relaunch } from '../platform'
 import { useFavoritesStore } from './favorites'
 import { useHistoryStore } from './history'
@@ -222,3 +222,5 @@ setStaleLoginHandler(() => {
     if (auth.user) auth.clearLocalLogin()
   } catch { /* no store yet: nobody is held */ }
 })
+
+setTrackedUserSource(() => useAuthStore().user)
