@@ -165,6 +165,9 @@ export function baseWork(over: Partial<MockWork> & Pick<MockWork, 'app_id' | 'ow
   }
 }
 
+/** The access password of the seeded work "my-locked". */
+export const LOCKED_WORK_PASSWORD = 'open-sesame-42'
+
 /** At least 60 approved plaza works spread over every category. */
 function plazaWorks(): MockWork[] {
   const out: MockWork[] = []
@@ -241,6 +244,12 @@ function ownWorks(): MockWork[] {
     baseWork({ app_id: 'my-archived-2', owner_id: owner, name: '归档的小测验', description: '旧版测验。', category: 'education', archived: true, created_at: iso(110), updated_at: iso(130), versions: versionsFor('my-archived-2', 2, 110) }),
     baseWork({ app_id: 'my-generating', owner_id: owner, name: '生成中的日记', description: '一个带心情标签的日记本。', category: 'life', created_at: iso(360), updated_at: iso(360) }),
     baseWork({ app_id: 'my-changing', owner_id: owner, name: '修改中的计算器', description: '一个支持历史记录的计算器。', created_at: iso(350), updated_at: iso(352), versions: versionsFor('my-changing', 2, 350) }),
+    // Published behind an access password (see LOCKED_WORK_PASSWORD), not listed on the plaza.
+    baseWork({
+      app_id: 'my-locked', owner_id: owner, name: '带密码的相册', description: '只给朋友看的相册。', category: 'life',
+      created_at: iso(210), updated_at: iso(212), published_at: iso(212), published_version: 1, share_password: LOCKED_WORK_PASSWORD,
+      view_count: 18, versions: versionsFor('my-locked', 1, 210),
+    }),
     baseWork({ app_id: 'mgr-work-1', owner_id: 1000000001, name: '团队周报', description: '汇总团队周报的工具。', created_at: iso(300), updated_at: iso(301), versions: versionsFor('mgr-work-1', 1, 300) }),
   )
   return out

@@ -23,6 +23,7 @@ export interface VisitCounterEvent {
   fingerprint: string
   origin: 'external_virorivur'
   deviceType: 'mobile'
+  clickId?: string
   sUid?: string
   vf?: string
 }

@@ -36,6 +36,7 @@ export const appEnv: Record<string, string> = {
   DEFAULT_SUB_ACCOUNT_PASSWORD: e.VITE_DEFAULT_SUB_ACCOUNT_PASSWORD ?? '',
   DEV_CONSOLE_SRC: e.VITE_DEV_CONSOLE_SRC ?? '',
   DEV_CONSOLE_INTEGRITY: e.VITE_DEV_CONSOLE_INTEGRITY ?? '',
+  WECHAT_JSSDK_URL: e.VITE_WECHAT_JSSDK_URL ?? '',
 }
 
 /** Switches are on only for the exact text "true". */

@@ -166,18 +166,22 @@ export async function buildSquareEvent(event: string, props?: TrackingProps): Pr
   }
 }
 
-/** The visit of a published work (the play screens): first visit per work kept under "app-visited-<id>". */
-export async function reportPublishedVisit(publishId: string): Promise<void> {
+/**
+ * The visit of a published release (the play and publish pages). The device counts as having
+ * visited from the moment the report is about to go, so a failed report is not retried as a first.
+ */
+export async function reportAppVisit(publishId: string): Promise<void> {
   try {
+    const fingerprint = await getVisitorFingerprint()
     const key = `app-visited-${publishId}`
     const firstTime = storage.getItem(key) === null
     if (firstTime) storage.setItem(key, String(Date.now()))
-    const fingerprint = await getVisitorFingerprint()
+    const clickId = getClickId()
     const sUid = getShareUid()
     const vf = getVisitorFlag()
     await postCounter({
       event: 'visit', url: `/${publishId}`, firstTime, fingerprint, origin: 'external_virorivur', deviceType: 'mobile',
-      ...(sUid ? { sUid } : {}), ...(vf ? { vf } : {}),
+      ...(clickId ? { clickId } : {}), ...(sUid ? { sUid } : {}), ...(vf ? { vf } : {}),
     })
   } catch { /* analytics never disturbs the user */ }
 }

@@ -50,3 +50,6 @@ export {
 } from './webview'
 export { watchNearScreen, type IntersectionCallback } from './intersection'
 export { isValidSelector } from './selector'
+export { protectedStorage } from './protected-storage'
+export { nativeBackKey, type NativeBackKey } from './back-key'
+export { loadPageScript, pageGlobal, highResNow } from './page-script'

@@ -18,7 +18,7 @@ vi.mock('@/bridge/wendle', async (orig) => ({
 }))
 
 import { getVisitorFingerprint, resetFingerprintLookup } from '@/core/fingerprint'
-import { buildSquareEvent, reportPublishedVisit, resetTrackingState, useTrackers, useTracking } from '@/core/tracking'
+import { buildSquareEvent, reportAppVisit, resetTrackingState, useTrackers, useTracking } from '@/core/tracking'
 import { storage } from '@/core/storage'
 import { useAuthStore } from '@/stores/auth'
 import { createFakeApi, USER } from '../components/fake-api'
@@ -150,8 +150,8 @@ describe('named trackers and work visits', () => {
   })
 
   it('marks only the first visit of a published work', async () => {
-    await reportPublishedVisit('p1')
-    await reportPublishedVisit('p1')
+    await reportAppVisit('p1')
+    await reportAppVisit('p1')
     expect(fake.events.map((e) => (e as unknown as { firstTime: boolean }).firstTime)).toEqual([true, false])
     expect(fake.events[0]).toMatchObject({ event: 'visit', url: '/p1', fingerprint: 'fp-1', sUid: '9', vf: 'v1' })
   })

@@ -1,0 +1,61 @@
+// The play and publish pages against the stand-in: the framed work, the visit report, the access
+// password and the banner's ways into the app.
+import { expect, test, type Page } from '@playwright/test'
+import { hostUrl } from '../config/hosts'
+import { records, resetStandIn } from './helpers'
+import { LOCKED_WORK_PASSWORD } from '../mock-api/seed/works'
+
+const SHARE = hostUrl('share')
+
+type Visit = { event: string; url: string; firstTime: boolean }
+const visits = async (page: Page) => (await records<Visit>(page, 'counter')).filter((r) => r.event === 'visit')
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn(page)
+  await page.addInitScript(() => localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed')))
+})
+
+test('/play/<id> plays the share host\'s work under the banner and reports the visit, first and then not', async ({ page }) => {
+  await page.goto('/play/sq002')
+  await expect(page.getByText('只要会说话，就可以写应用')).toBeVisible()
+  await expect(page.locator('iframe.qx-webview')).toHaveAttribute('src', `${SHARE}/play/sq002`)
+  await expect(page.frameLocator('iframe.qx-webview').locator('h1')).toHaveText('测试作品 sq002')
+  await expect.poll(async () => (await visits(page)).map((v) => v.firstTime)).toEqual([true])
+  await page.reload()
+  await expect(page.locator('iframe.qx-webview')).toBeVisible()
+  await expect.poll(async () => (await visits(page)).map((v) => v.firstTime)).toEqual([true, false])
+  expect((await visits(page))[0].url).toBe('/sq002-p2')
+})
+
+test('an unknown work shows the sign, the message and a retry', async ({ page }) => {
+  await page.goto('/play/no-such-work')
+  const error = page.getByRole('alert')
+  await expect(error).toContainText('⚠')
+  await expect(error).toContainText('应用不存在或未发布')
+  await expect(error.getByRole('button', { name: '重试' })).toBeVisible()
+})
+
+test('a locked work asks for its password once per session', async ({ page }) => {
+  await page.goto('/publish/my-locked')
+  const prompt = page.getByRole('dialog', { name: '访问验证' })
+  await expect(prompt).toContainText('该应用已设置访问密码，请输入密码后继续')
+  await prompt.getByPlaceholder('请输入访问密码').fill('wrong-one')
+  await prompt.getByRole('button', { name: '确认' }).click()
+  await expect(prompt.getByRole('alert')).toHaveText('访问密码错误')
+  await prompt.getByPlaceholder('请输入访问密码').fill(LOCKED_WORK_PASSWORD)
+  await prompt.getByPlaceholder('请输入访问密码').press('Enter')
+  await expect(prompt).toBeHidden()
+  await expect(page.frameLocator('iframe.qx-webview').locator('h1')).toHaveText('测试作品 my-locked')
+  await page.reload()
+  await expect(page.frameLocator('iframe.qx-webview').locator('h1')).toHaveText('测试作品 my-locked')
+  await expect(prompt).toHaveCount(0)
+})
+
+test('the banner buttons open the create and the discover tabs', async ({ page }) => {
+  await page.goto('/play/sq002')
+  await page.getByRole('button', { name: '我也要做' }).click()
+  await expect(page).toHaveURL(/\/pages\/create\/index$/)
+  await page.goto('/play/sq002')
+  await page.getByRole('button', { name: '发现更多' }).click()
+  await expect(page).toHaveURL(/\/pages\/my-center\/index$/)
+})
