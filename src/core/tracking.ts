@@ -5,6 +5,7 @@ import { pageLocation, readPageCookie } from '../platform'
 import { getUserAgent, isWendleHost } from './device'
 import { getVisitorFingerprint } from './fingerprint'
 import { storage } from './storage'
+import { trackedUser } from './tracked-user'
 
 export type TrackingProps = Record<string, unknown>
 
@@ -60,16 +61,7 @@ export function getWendleValidateProps(): Promise<TrackingProps | undefined> {
 /** For tests. */
 export function resetTrackingState(): void { validateProps = null }
 
-export type TrackedUser = { id?: number | string | null; veteran_user_type?: string | null } | null
-
-// The auth store hands in who is logged in, so analytics never reaches up into the stores.
-let userSource: () => TrackedUser = () => null
-
-export function setTrackedUserSource(source: () => TrackedUser): void { userSource = source }
-
-function currentUser(): TrackedUser {
-  try { return userSource() } catch { return null }
-}
+const currentUser = trackedUser
 
 interface ReportShape {
   event: 'platform_visit' | 'operation'
