@@ -89,6 +89,34 @@ try {
     await page.close()
   }
 
+  // Chart.js belongs to the data centre alone. Guarded pages need a login to load their code,
+  // so this pass runs as a logged-in user and names every page whose scripts carry Chart.js.
+  const CHART_MARK = 'Canvas is already in use'
+  const hasChart = new Map()
+  const carriesChart = (path) => {
+    if (!hasChart.has(path)) {
+      const file = join('dist', path)
+      hasChart.set(path, existsSync(file) && readFileSync(file, 'utf8').includes(CHART_MARK))
+    }
+    return hasChart.get(path)
+  }
+  const api = `http://127.0.0.1:${port(8787)}`
+  const sent = await (await context.request.post(`${api}/auth/send-code`, { data: { phone: '13800000002' } })).json()
+  await context.request.post(`${api}/auth/login/v2`, { data: { phone: '13800000002', code: sent.code } })
+  const chartPages = []
+  for (const route of pages) {
+    const page = await context.newPage()
+    const scripts = new Set()
+    page.on('response', (r) => {
+      const u = new URL(r.url())
+      if (u.origin === app && u.pathname.endsWith('.js')) scripts.add(u.pathname)
+    })
+    await page.goto(`${app}/${route}`, { waitUntil: 'networkidle' })
+    await page.waitForTimeout(300)
+    if ([...scripts].some(carriesChart)) chartPages.push(route)
+    await page.close()
+  }
+
   // Start-up: from navigation start until the entry page is drawn, median of five cold loads.
   const startups = []
   for (let i = 0; i < 5; i++) {
@@ -111,6 +139,9 @@ try {
   console.log(`\nhome page start-up (median of 5): ${Math.round(startups[2])} ms`)
   const home = sizes['pages/home/index'].js_gzip_bytes / 1024
   let code = 0
+  console.log(`\nChart.js loaded by (logged in): ${chartPages.join(', ') || 'no page'}`)
+  writeFileSync('bench/results/chartjs.json', JSON.stringify({ pages: chartPages }, null, 2) + '\n')
+  if (chartPages.length !== 1 || chartPages[0] !== 'pages/data/index') { console.error('[bench] Chart.js must load on the data centre page and on no other'); code = 1 }
   if (home > HOME_BUDGET_KB) { console.error(`[bench] home page JS ${home.toFixed(1)} KB is over the ${HOME_BUDGET_KB} KB budget`); code = 1 }
   if (existsSync('bench/swiper.mjs')) {
     const r = spawnSync('node', ['bench/swiper.mjs'], { stdio: 'inherit', env })

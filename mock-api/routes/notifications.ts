@@ -8,7 +8,7 @@ interface MockNotification {
   user_id: number
   title: string
   content: string
-  type: 'system' | 'announcement' | 'reward' | 'comment_reply'
+  type: 'system' | 'dynamic' | 'announcement' | 'reward' | 'comment_reply'
   related_type: string | null
   related_id: string | number | null
   is_read: boolean
@@ -19,6 +19,35 @@ interface MockNotification {
 const COMMENT_APPS = new Map([['9001', 'sq002'], ['9002', 'sq004']])
 
 const SEEDED_USERS = [1000000001, 1000000002, 1000000003, 1000000004]
+const CREATOR = 1000000002
+
+type SeedLine = [type: MockNotification['type'], title: string, content: string, relatedType: string | null, relatedId: string | null, read: boolean]
+
+/** Further notifications of "creator", enough for two pages, with every kind of target. */
+const CREATOR_EXTRA: SeedLine[] = [
+  ['system', '邀请奖励已到账', '你邀请的好友完成了注册，奖励「300 积分」已发放。', 'activity_award', '/pages/invite/index?tab=invite', false],
+  ['system', '内测勋章已点亮', '恭喜你成为内测用户，专属头像框已生效，请点击查看权益。更多福利敬请期待。', 'veteran_avatar', '', false],
+  ['dynamic', '作品已上架', '你的作品「我的番茄钟」已通过审核，上架到广场。', 'app', 'my-approved', false],
+  ['announcement', '春季创作大赛开启', '参与「春季创作大赛」，赢取会员与积分大奖，详情见活动页。', 'link', 'https://tavrin.example/activity/spring', false],
+  ['system', '注册成功', '欢迎加入 Tavrin！你已获得新手积分，快去创作第一个作品吧。这是一条较长的欢迎内容，会完整显示。', 'register', '', true],
+  ['announcement', '内测开放', '内测申请已开放，<b>老用户</b>优先通过审核，快去申请吧。', 'beta_open', '', true],
+  ['dynamic', '作品被收藏', '有 3 位用户收藏了「只发布未上架」。', 'app', 'my-published', true],
+  ['dynamic', '作品获赞', '「审核中的小游戏」获得了 10 个赞。', 'app', 'my-pending', false],
+  ['dynamic', '作品被评论', '有人评论了你的作品：「界面很清爽」。', 'comment', '9001', false],
+  ['system', '积分到账', '每日登录奖励 500 积分已到账。', null, null, true],
+  ['system', '安全提醒', '你的账号在新设备上登录，如非本人操作请及时修改密码。', null, null, true],
+  ['announcement', '服务维护通知', '本周六凌晨 2:00-4:00 进行服务维护，期间生成功能暂停。', null, null, true],
+  ['announcement', '编辑器更新', '编辑器新增「版本对比」功能。', null, null, true],
+  ['dynamic', '作品浏览量破百', '「我的番茄钟」浏览量突破 100。', 'app', 'my-approved', true],
+  ['system', '审核未通过', '你的作品「被驳回的海报」未通过审核，请修改后重新提交。', 'app', 'my-rejected', true],
+  ['dynamic', '新粉丝', '有新用户关注了你。', null, null, true],
+  ['announcement', '会员限时优惠', '年度会员限时 8 折。', null, null, true],
+  ['system', '生成完成', '你的作品「未发布的草稿」已生成完成。', 'app', 'my-draft', true],
+  ['dynamic', '作品被魔改', '有人魔改了你的作品「我的番茄钟」。', 'app', 'my-approved', true],
+  ['announcement', '社区规范更新', '《内容管理规范》已更新，请知悉。', null, null, true],
+  ['system', '积分即将过期', '你有 200 积分将于月底过期。', null, null, true],
+  ['dynamic', '作品被分享', '「只发布未上架」被分享了 5 次。', 'app', 'my-published', true],
+]
 
 function seed(): MockNotification[] {
   const out: MockNotification[] = []
@@ -33,6 +62,9 @@ function seed(): MockNotification[] {
       { id: id++, user_id: userId, title: '有人回复了你的评论', content: '林主管：已经收藏了。', type: 'comment_reply', related_type: 'comment', related_id: 9002, is_read: true, notification_created_at: at(2) },
     )
   }
+  CREATOR_EXTRA.forEach(([type, title, content, relatedType, relatedId, read], k) => {
+    out.push({ id: id++, user_id: CREATOR, title, content, type, related_type: relatedType, related_id: relatedId, is_read: read, notification_created_at: at(1 + k * 7) })
+  })
   return out
 }
 

@@ -234,13 +234,15 @@ export function toCanStart(v: unknown): CanStartResult {
 
 export function toTrends(v: unknown): DatacenterTrends {
   const r = asRecord(v)
+  // A series the answer lacks stays absent: the chart draws it as a flat 0, unlike an empty one.
+  const series = (x: unknown) => (Array.isArray(x) ? asNumberList(x) : undefined)
   return {
     ...r,
-    totalUsers: asNumberList(r.totalUsers),
-    dailyUv: asNumberList(r.dailyUv),
-    dailyPv: asNumberList(r.dailyPv),
-    dailyNew: asNumberList(r.dailyNew),
-    activeRetention: asNumberList(r.activeRetention),
-    newRetention: asNumberList(r.newRetention),
+    totalUsers: series(r.totalUsers),
+    dailyUv: series(r.dailyUv),
+    dailyPv: series(r.dailyPv),
+    dailyNew: series(r.dailyNew),
+    activeRetention: series(r.activeRetention),
+    newRetention: series(r.newRetention),
   }
 }

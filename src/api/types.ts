@@ -95,6 +95,9 @@ export type WorkTemplate = 'spa' | 'game'
 
 export type SquareStatus = 'approved' | 'pending' | 'rejected' | 'withdrawn' | null
 
+/** Taking a work off the plaza, or ending its publication. */
+export type WithdrawAction = 'withdraw-from-square' | 'unpublish'
+
 /** A raw entry of the own-works lists. */
 export interface RawOwnWork {
   app_id: string
@@ -261,13 +264,14 @@ export interface DatacenterCoreMetrics {
   }
 }
 
+/** One value a day over the asked range; a series the service left out is absent. */
 export interface DatacenterTrends {
-  totalUsers: number[]
-  dailyUv: number[]
-  dailyPv: number[]
-  dailyNew: number[]
-  activeRetention: number[]
-  newRetention: number[]
+  totalUsers?: number[]
+  dailyUv?: number[]
+  dailyPv?: number[]
+  dailyNew?: number[]
+  activeRetention?: number[]
+  newRetention?: number[]
 }
 
 export interface PublishedListedApp { appId: string; name?: string; [key: string]: unknown }

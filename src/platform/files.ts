@@ -77,6 +77,31 @@ export async function readFileBytes(path: string): Promise<ArrayBuffer> {
   return resolvePickedFile(path).arrayBuffer()
 }
 
+function bytesToBase64(bytes: ArrayBuffer): string {
+  const view = new Uint8Array(bytes)
+  let binary = ''
+  for (let i = 0; i < view.length; i += 0x8000) binary += String.fromCharCode(...view.subarray(i, i + 0x8000))
+  return btoa(binary)
+}
+
+/** A file of the app package by its path from the package root; the app is served from that root. */
+export function packageFilePath(path: string): string {
+  return path
+}
+
+/** Reads a picked file, or a file of the app package, as base64 text. */
+export async function readFileAsBase64(path: string): Promise<string> {
+  if (picked.has(path)) return bytesToBase64(await readFileBytes(path))
+  let res: Response
+  try {
+    res = await fetch(path)
+  } catch (err) {
+    throw new ShellError(`readFile:fail ${path}`, err)
+  }
+  if (!res.ok) throw new ShellError(`readFile:fail ${res.status} ${path}`)
+  return bytesToBase64(await res.arrayBuffer())
+}
+
 /** The platform's base64 decoder (to a text of one character per byte), or null where there is none. */
 export function base64Decoder(): ((payload: string) => string) | null {
   const decode = (globalThis as { atob?: (s: string) => string }).atob

@@ -23,3 +23,30 @@ export function pageScrollTo(scrollTop: number, behavior: ScrollBehavior = 'auto
 export function getPageScrollTop(): number {
   return currentPageContext()?.scrollEl?.scrollTop ?? 0
 }
+
+export interface PageScrollMetrics { scrollTop: number; viewHeight: number; scrollHeight: number }
+
+/** The current page's scroll offset, the height of its visible area and its full height. */
+export function pageScrollMetrics(): PageScrollMetrics {
+  const el = currentPageContext()?.scrollEl
+  return { scrollTop: el?.scrollTop ?? 0, viewHeight: el?.clientHeight ?? 0, scrollHeight: el?.scrollHeight ?? 0 }
+}
+
+/** Scrolls the current page so the element matching the selector is at the top; 0 ms jumps. */
+export function pageScrollToSelector(selector: string, duration = 300): void {
+  const page = currentPageContext()?.scrollEl
+  let el: Element | null = null
+  try { el = page?.querySelector(selector) ?? null } catch { el = null }
+  if (!page || !el) return
+  const top = el.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop
+  page.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
+}
+
+/** Calls back for every tap anywhere on the current page; returns the stop function. */
+export function onPageTap(handler: (target: EventTarget | null) => void): () => void {
+  const page = currentPageContext()?.scrollEl
+  if (!page) return () => {}
+  const listener = (e: Event) => handler(e.target)
+  page.addEventListener('click', listener, true)
+  return () => page.removeEventListener('click', listener, true)
+}

@@ -59,11 +59,11 @@ describe('account-area requests', () => {
     expect((await getPointsProducts()).products).toEqual([])
   })
 
-  it('fills a trend series with 0 where a value is missing', async () => {
+  it('fills a trend series with 0 where a value is missing and leaves out a missing series', async () => {
     shell.request.mockResolvedValue(answer({ dailyUv: [3, null, 'x', 5] }))
     const t = await getDatacenterTrends({ from: 'a', to: 'b' })
     expect(t.dailyUv).toEqual([3, 0, 0, 5])
-    expect(t.totalUsers).toEqual([])
+    expect(t.totalUsers).toBeUndefined()
   })
 
   it.each<[unknown, boolean]>([

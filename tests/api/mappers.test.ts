@@ -31,7 +31,7 @@ const readers: [string, (v: unknown) => unknown][] = [
   ['can start', (v) => { const r = toCanStart(v); return [r.can_start, r.stats.maxCount + 1, r.reason?.length] }],
   ['analysis', (v) => { const a = toAnalysis(v); return [...a.major, ...a.additional, ...a.expansion].map((f) => (typeof f === 'string' ? f : f.name).length) }],
   ['category', (v) => { const c = toCategory(v); return [c.name.length, c.appCount + 1] }],
-  ['trends', (v) => { const t = toTrends(v); return t.dailyUv.reduce((a, b) => a + b, 0) + t.newRetention.length }],
+  ['trends', (v) => { const t = toTrends(v); return (t.dailyUv ?? []).reduce((a, b) => a + b, 0) + (t.newRetention?.length ?? 0) }],
 ]
 
 // JSON-like answers, biased towards the members the mappers read.

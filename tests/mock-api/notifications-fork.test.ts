@@ -28,7 +28,7 @@ async function login(phone = '13800000002'): Promise<string> {
 
 describe('notifications stand-in', () => {
   it('filters, counts unread and marks read', async () => {
-    const cookie = await login()
+    const cookie = await login('13800000001')
     const unread = await call('/notifications?page=1&limit=20&is_read=false', { cookie })
     expect(unread.body.total).toBe(3)
     expect(unread.body.items.every((n: { is_read: boolean }) => !n.is_read)).toBe(true)
@@ -51,6 +51,20 @@ describe('notifications stand-in', () => {
     const bad = await call('/notifications?is_read=maybe', { cookie })
     expect(bad.status).toBe(400)
     expect(bad.body.error).toBeTruthy()
+  })
+
+  it('gives "creator" two pages of every tab type and target kind', async () => {
+    const cookie = await login()
+    const all = await call('/notifications?page=2&limit=20', { cookie })
+    expect(all.body.total).toBeGreaterThanOrEqual(25)
+    expect(all.body.items).toHaveLength(all.body.total - 20)
+    for (const type of ['system', 'dynamic', 'announcement']) {
+      expect((await call(`/notifications?type=${type}`, { cookie })).body.total).toBeGreaterThan(0)
+    }
+    const items = (await call('/notifications?limit=100', { cookie })).body.items as { related_type: string; related_id: unknown }[]
+    expect(items.find((n) => n.related_type === 'activity_award')?.related_id).toBe('/pages/invite/index?tab=invite')
+    expect(items.some((n) => n.related_id === 'my-approved')).toBe(true)
+    expect(items.some((n) => typeof n.related_id === 'string' && n.related_id.startsWith('https://'))).toBe(true)
   })
 })
 

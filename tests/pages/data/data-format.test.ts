@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { comparisonClass, dayLabels, daysAgo, formatComparison, formatMetricValue, shiftDay } from '@/pages/data/data-format'
+
+describe('data centre formats', () => {
+  it.each([
+    [12.5, '+12.5%', 'comp-up'],
+    [0.125, '+0.125%', 'comp-up'],
+    [0, '0%', 'comp-none'],
+    [-3.25, '-3.25%', 'comp-down'],
+    [null, '-', 'comp-none'],
+    [undefined, '-', 'comp-none'],
+  ])('a comparison of %s reads %s in %s', (v, text, cls) => {
+    expect(formatComparison(v)).toBe(text)
+    expect(comparisonClass(v)).toBe(cls)
+  })
+
+  it.each([
+    ['totalUsers', 1234567, '1,234,567'],
+    ['dailyUv', 1234567, '1234567'],
+    ['dailyPv', 0.5, '0.5'],
+    ['newUserRetention', null, '0'],
+    ['activeUserRetention', 37.5, '37.5'],
+  ])('%s of %s shows %s', (key, v, shown) => {
+    expect(formatMetricValue(key, v)).toBe(shown)
+  })
+
+  it('labels each day of a range as month/day, both ends included', () => {
+    expect(dayLabels('2026-02-27', '2026-03-02')).toEqual(['2/27', '2/28', '3/1', '3/2'])
+    expect(dayLabels('2026-12-25', '2026-12-25')).toEqual(['12/25'])
+    expect(dayLabels('2026-03-08', '2026-03-07')).toEqual([])
+  })
+
+  it('counts days on the local calendar', () => {
+    const at = new Date(2026, 2, 1, 0, 30)
+    expect(daysAgo(1, at)).toBe('2026-02-28')
+    expect(daysAgo(30, at)).toBe('2026-01-30')
+    expect(shiftDay('2026-12-31', 1)).toBe('2027-01-01')
+  })
+})
