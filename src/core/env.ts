@@ -36,6 +36,9 @@ export const appEnv: Record<string, string> = {
   DEFAULT_SUB_ACCOUNT_PASSWORD: e.VITE_DEFAULT_SUB_ACCOUNT_PASSWORD ?? '',
   DEV_CONSOLE_SRC: e.VITE_DEV_CONSOLE_SRC ?? '',
   DEV_CONSOLE_INTEGRITY: e.VITE_DEV_CONSOLE_INTEGRITY ?? '',
+  // The topic carousel's optional lead video; without both no video slide shows.
+  HOME_VIDEO_URL: e.VITE_HOME_VIDEO_URL ?? '',
+  HOME_VIDEO_POSTER: e.VITE_HOME_VIDEO_POSTER ?? '',
   WECHAT_JSSDK_URL: e.VITE_WECHAT_JSSDK_URL ?? '',
 }
 

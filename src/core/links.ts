@@ -190,6 +190,11 @@ export function resetShareGuards(): void {
   systemGuard.current = null
 }
 
+/** The share host's play page of a work, with the visitor's attribution. */
+export function sharePlayUrl(appId: string, extra?: ShareExtra): string {
+  return withShareTracking(`${shareBase()}/play/${encodeURIComponent(appId)}`, extra)
+}
+
 /** The one way the plaza opens a work for playing. */
 export function openSquareApp(app: SquareAppItem): Promise<void> {
   try {
@@ -200,6 +205,5 @@ export function openSquareApp(app: SquareAppItem): Promise<void> {
   try {
     void Promise.resolve(squareApi.trackEvent('app_open', { app_id: app.appId })).catch(() => {})
   } catch { /* analytics never blocks */ }
-  const url = withShareTracking(`${shareBase()}/play/${encodeURIComponent(app.appId)}`)
-  return openInWebView(url, { title: app.name || DEFAULT_TITLE })
+  return openInWebView(sharePlayUrl(app.appId), { title: app.name || DEFAULT_TITLE })
 }

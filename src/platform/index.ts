@@ -55,6 +55,7 @@ export {
 } from './webview'
 export { watchNearScreen, type IntersectionCallback } from './intersection'
 export { isValidSelector } from './selector'
+export { createVideoContext, type VideoContext } from './video'
 export { protectedStorage } from './protected-storage'
 export { nativeBackKey, type NativeBackKey } from './back-key'
 export { loadPageScript, pageGlobal, highResNow } from './page-script'

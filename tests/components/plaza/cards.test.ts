@@ -74,7 +74,7 @@ describe('AppCardHome', () => {
 
   it('shows skeletons while the first page loads, then the cards with staggered delays', async () => {
     const w = mount(AppCardHome, { props: { apps: [], loading: true } })
-    expect(w.findAll('.acgrid__skeleton')).toHaveLength(8)
+    expect(w.findAll('.acskel')).toHaveLength(8)
     await w.setProps({ apps: works(1, 10), loading: false })
     const delays = w.findAll('.acard').map((c) => c.attributes('style'))
     expect(delays[1]).toContain('animation-delay: 0.04s')
