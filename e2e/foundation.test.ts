@@ -33,7 +33,7 @@ const LOGIN_BOUND = [
   'pages/mobile/more-settings/index', 'pages/app/edit/index', 'pages/app/finalize/index', 'pages/app/archived/index',
   'pages/data/index',
 ]
-const SELF_CLOSING = ['pages/webview/index', 'pages/webview/detail', 'pages/upgrade-popup/index']
+const SELF_CLOSING = ['pages/webview/index', 'pages/webview/detail', 'pages/payment-webview/index', 'pages/upgrade-popup/index']
 function guestLanding(path: string): string {
   if (LOGIN_BOUND.includes(path)) return 'pages/login/index'
   if (SELF_CLOSING.includes(path)) return 'pages/home/index'

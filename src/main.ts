@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
 import {
-  back, currentPageContext, fireAppHook, openPage, pageStack, relaunch, startStack, watchAppVisibility,
+  back, currentPageContext, fireAppHook, openPage, pageStack, relaunch, startStack, switchTab, watchAppVisibility,
   type PageHookName,
 } from './platform'
 import { isMobileLayout } from './core/device'
@@ -51,6 +51,7 @@ if (import.meta.env.MODE === 'test') {
     __qxShell: {
       openPage,
       relaunch,
+      switchTab,
       back,
       pageStack: () => pageStack().map(({ route, query }) => ({ route, query })),
       /** Counts a page's lifecycle hook from now on; read the count back with hookCount. */

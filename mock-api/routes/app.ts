@@ -213,7 +213,13 @@ export default function register({ api, preview, config, onReset, record }: Mock
     const o = owned(c)
     if (o instanceof Response) return o
     if (!o.work.versions.length) return fail(c, 409, '应用尚未生成')
-    return c.json({ friendlyResponse: `「${o.work.name}」已完成，共 ${o.work.versions.length} 个版本。` })
+    return c.json({
+      friendlyResponse: {
+        userActions: [`打开「${o.work.name}」即可开始使用`, '在编辑器里继续提出修改'],
+        algorithm: `「${o.work.name}」按描述生成，共 ${o.work.versions.length} 个版本。`,
+        explanation: o.work.versions.map((v) => ({ changes: v.difference, reason: '按你的需求生成' })),
+      },
+    })
   })
 
   api.post('/app/:id/build', (c) => {

@@ -14,14 +14,28 @@ function orderAnswer(o: MockOrder) {
   return { order: { order_no: o.order_no, amount: o.amount, status: o.status } }
 }
 
-function tradeState(o: MockOrder, method: string) {
-  if (method === 'alipay') return { tradeStatus: o.status === 'paid' ? 'TRADE_SUCCESS' : o.status === 'cancelled' ? 'TRADE_CLOSED' : 'WAIT_BUYER_PAY' }
-  return { trade_state: o.status === 'paid' ? 'SUCCESS' : o.status === 'cancelled' ? 'CLOSED' : 'NOTPAY' }
+/** The status answer: Alipay's trade status under both its names and as the reply's status. */
+function statusAnswer(o: MockOrder, method: string) {
+  if (method === 'alipay') {
+    const status = o.status === 'paid' ? 'TRADE_SUCCESS' : o.status === 'cancelled' ? 'TRADE_CLOSED' : 'WAIT_BUYER_PAY'
+    return { success: true, status, data: { tradeStatus: status, trade_status: status } }
+  }
+  return { success: true, status: o.status, data: { trade_state: o.status === 'paid' ? 'SUCCESS' : o.status === 'cancelled' ? 'CLOSED' : 'NOTPAY' } }
 }
 
 export default function register({ api, config, onReset, record }: MockContext) {
   onReset(resetPayments)
   const me = (c: Context) => currentUser(c)?.user
+  /**
+   * The gateway sends the buyer back only to the app itself, the website's result page or the
+   * share host's points page (both forward to the app).
+   */
+  const isReturnAddress = (url: string) => {
+    let u: URL
+    try { u = new URL(url) } catch { return false }
+    const at = (base: string, path?: string) => u.origin === new URL(base).origin && (!path || u.pathname === path)
+    return at(config.appOrigin) || at(config.siteUrl, '/payment-platform/result') || at(config.shareUrl, '/points')
+  }
   /** The simulated gateway's page for an order (served with the payment screens). */
   const gatewayUrl = (o: MockOrder, method: string) =>
     `${config.siteUrl}/gateway/pay?orderNo=${encodeURIComponent(o.order_no)}&method=${encodeURIComponent(method)}`
@@ -47,9 +61,9 @@ export default function register({ api, config, onReset, record }: MockContext) 
     return c.json(orderAnswer(createOrder({ user_id: u.id, kind: 'points', amount: p.price.toFixed(2), points: p.points + p.bonus_points })))
   })
 
-  const membershipOrder = (userId: number, type: unknown, period: unknown, autoRenew: boolean) => {
+  const membershipOrder = (userId: number, type: unknown, period: 'monthly' | 'annual' | undefined, autoRenew: boolean) => {
     const product = MEMBERSHIP_PRODUCTS.find((p) => p.membership_type === type)
-    if (!product || (period !== 'monthly' && period !== 'annual')) return undefined
+    if (!product || !period) return undefined
     const price = autoRenew ? (period === 'annual' ? product.annual_price : product.first_month_price) : (period === 'annual' ? product.single_annual_price : product.single_month_price)
     return createOrder({
       user_id: userId,
@@ -65,7 +79,9 @@ export default function register({ api, config, onReset, record }: MockContext) 
     if (!u) return fail(c, 401, '未授权')
     if (u.is_sub_account) return fail(c, 403, '子账号不能开通会员')
     const body = await readJson(c)
-    const order = membershipOrder(u.id, body?.membershipType, body?.period, body?.autoRenew === true)
+    // One-time subscriptions name the year "yearly"; auto-renewing ones "annual".
+    const period = body?.period === 'yearly' ? 'annual' : body?.period === 'monthly' ? 'monthly' : undefined
+    const order = membershipOrder(u.id, body?.membershipType, period, body?.autoRenew === true)
     if (!order) return fail(c, 400, '会员类型或周期无效')
     return c.json(orderAnswer(order))
   })
@@ -77,7 +93,8 @@ export default function register({ api, config, onReset, record }: MockContext) 
     const body = await readJson(c)
     const method = str(body?.paymentMethod) ?? ''
     if (!PAYMENT_TYPES.has(method)) return fail(c, 400, '支付方式无效')
-    const order = membershipOrder(u.id, body?.membershipType, body?.period, true)
+    const period = body?.period === 'annual' || body?.period === 'monthly' ? body.period : undefined
+    const order = membershipOrder(u.id, body?.membershipType, period, true)
     if (!order) return fail(c, 400, '会员类型或周期无效')
     order.method = method
     return c.json({ redirectUrl: gatewayUrl(order, method), orderNo: order.order_no })
@@ -95,9 +112,9 @@ export default function register({ api, config, onReset, record }: MockContext) 
     if (!PAYMENT_TYPES.get(method)?.includes(type)) return fail(c, 400, '支付方式无效')
     if (Number(body?.amount) !== Number(order.amount)) return fail(c, 400, '支付金额与订单不符')
     const returnUrl = str(body?.returnUrl) ?? ''
-    // The gateway sends the buyer back only to the app itself.
-    if (returnUrl && !returnUrl.startsWith(`${config.appOrigin}/`)) return fail(c, 400, '返回地址无效')
+    if (returnUrl && !isReturnAddress(returnUrl)) return fail(c, 400, '返回地址无效')
     order.method = method
+    order.return_url = returnUrl || undefined
     record('payment', { orderNo: order.order_no, method, type })
     const page = gatewayUrl(order, method)
     const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
@@ -124,7 +141,7 @@ export default function register({ api, config, onReset, record }: MockContext) 
     if (!order || order.user_id !== u.id) return fail(c, 404, '订单不存在')
     const method = c.req.query('paymentMethod') ?? order.method ?? 'alipay'
     if (!PAYMENT_TYPES.has(method)) return fail(c, 400, '支付方式无效')
-    return c.json({ success: true, status: order.status, data: tradeState(order, method) })
+    return c.json(statusAnswer(order, method))
   })
 
   if (config.mode === 'test') {

@@ -19,6 +19,8 @@ export interface MockOrder {
   guide?: boolean
   status: OrderStatus
   method: string | null
+  /** Where the gateway page sends the buyer once the order is settled. */
+  return_url?: string
   created_at: string
 }
 

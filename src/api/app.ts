@@ -38,10 +38,11 @@ async function canStartGeneration(appId: string): Promise<CanStartResult> {
   return toCanStart(await apiGet(`/queue/can-start/${pathId(appId)}`))
 }
 
-export interface EnsureBody { appId: string; name?: string; description: string; template: WorkTemplate }
+export interface EnsureBody { appId: string; name?: string; description?: string; template: WorkTemplate }
 
 async function ensure(body: EnsureBody): Promise<void> {
-  await apiPost('/app/ensure', { ...body, name: body.name || '新应用' })
+  const { appId, name, description, template } = body
+  await apiPost('/app/ensure', { appId, name: name || '新应用', ...(description ? { description } : {}), template })
 }
 
 export interface InitBody {
@@ -51,8 +52,8 @@ export interface InitBody {
   attachmentsPrompt: string
   appSummary: { name: string; description: string; coverDescription: string; originalDescription: string }
   currentDateTime: string
-  appName: string
-  appDescription: string
+  appName?: string
+  appDescription?: string
   template: WorkTemplate
 }
 
@@ -75,8 +76,23 @@ async function startGeneration(appId: string, body: ModifyBody): Promise<string>
   return asText(asRecord(await apiPost(`/app/${pathId(appId)}/modify`, payload)).sessionId)
 }
 
-async function finalize(appId: string): Promise<string> {
-  return asText(asRecord(await apiPost(`/app/${pathId(appId)}/finalize`)).friendlyResponse)
+export interface FinalizePlan { userActions: string[]; algorithm: string; explanation: { changes: string; reason: string }[] }
+
+async function finalize(appId: string): Promise<{ friendlyResponse: FinalizePlan }> {
+  const r = asRecord(await apiPost(`/app/${pathId(appId)}/finalize`))
+  const plan = asRecord(r.friendlyResponse)
+  return {
+    ...r,
+    friendlyResponse: {
+      ...plan,
+      userActions: asList(plan.userActions, asText).filter(Boolean),
+      algorithm: asText(plan.algorithm),
+      explanation: asList(plan.explanation, (e) => {
+        const x = asRecord(e)
+        return { changes: asText(x.changes), reason: asText(x.reason) }
+      }),
+    },
+  }
 }
 
 function build(appId: string): Promise<unknown> {

@@ -95,7 +95,8 @@ export function toSquareAppDetail(v: unknown): SquareAppDetail {
   return {
     ...toSquareItem(r),
     versions: asList(r.versions, (x) => asRecord(x)),
-    screenshots: asList(r.screenshots, asText).filter(Boolean),
+    // Absent and empty differ: an empty list means the work has no screenshots at all.
+    ...(r.screenshots === undefined ? {} : { screenshots: asList(r.screenshots, asText).filter(Boolean) }),
   }
 }
 

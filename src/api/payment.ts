@@ -8,6 +8,22 @@ import type {
 
 /** The trade states that count as paid. */
 export const PAID_TRADE_STATES = ['TRADE_SUCCESS', 'TRADE_FINISHED', 'SUCCESS', 'PAID']
+/** The trade states of an order that will not be paid any more. */
+export const FAILED_TRADE_STATES = ['TRADE_CLOSED', 'PAYERROR', 'CLOSED']
+
+export type TradeOutcome = 'paid' | 'failed' | 'open'
+
+/** Sorts a trade state; anything unknown, or none, is an order still open. */
+export function tradeOutcome(state: unknown): TradeOutcome {
+  if (typeof state !== 'string') return 'open'
+  if (PAID_TRADE_STATES.includes(state)) return 'paid'
+  return FAILED_TRADE_STATES.includes(state) ? 'failed' : 'open'
+}
+
+/** The first of the named status fields that holds a text. */
+export function firstStatus(...candidates: unknown[]): string | undefined {
+  return candidates.find((v): v is string => typeof v === 'string' && v !== '')
+}
 
 async function products<T>(path: string, read: (r: Record<string, unknown>) => T): Promise<{ products: T[] }> {
   const r = asRecord(await apiGet(path))

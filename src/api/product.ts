@@ -29,9 +29,11 @@ export function toAnalysis(v: unknown): ProductAnalysisResult {
 
 async function startProductAnalysis(
   productId: string,
-  body: { userRequest: string; attachments: AnalysisAttachment[]; productType: 'spa' | 'game' },
+  body: { userRequest: string; attachments?: AnalysisAttachment[]; productType: 'spa' | 'game' },
 ): Promise<ProductAnalysisResult> {
-  return toAnalysis(await apiPost(`/product/${pathId(productId)}/start-with-features`, body, { timeout: ANALYSIS_TIMEOUT }))
+  const { attachments, ...rest } = body
+  const payload = attachments?.length ? { ...rest, attachments } : rest
+  return toAnalysis(await apiPost(`/product/${pathId(productId)}/start-with-features`, payload, { timeout: ANALYSIS_TIMEOUT }))
 }
 
 export interface SuggestionsBody {

@@ -69,7 +69,8 @@ export interface SquareAppVersion { version?: number; isDefault?: boolean; [key:
 
 export interface SquareAppDetail extends SquareAppItem {
   versions: SquareAppVersion[]
-  screenshots: string[]
+  /** Absent when the service sends none. */
+  screenshots?: string[]
 }
 
 export interface Comment {
@@ -317,7 +318,8 @@ export interface GatewayPaymentRequest {
   paymentMethod: PaymentMethod
   /** Alipay "page" | "wap"; WeChat Pay "h5" | "native" | "app". */
   paymentType: string
-  amount: number
+  /** Yuan; null when the amount text holds no number. */
+  amount: number | null
   description: string
   returnUrl?: string
 }

@@ -195,8 +195,8 @@ export function sharePlayUrl(appId: string, extra?: ShareExtra): string {
   return withShareTracking(`${shareBase()}/play/${encodeURIComponent(appId)}`, extra)
 }
 
-/** The one way the plaza opens a work for playing. */
-export function openSquareApp(app: SquareAppItem): Promise<void> {
+/** A plaza work opened for playing: remembered (and synced for a logged-in user) and reported. */
+export function recordSquareOpen(app: SquareAppItem): void {
   try {
     const history = useHistoryStore()
     history.addHistory({ ...(app as unknown as Record<string, unknown>), appId: app.appId })
@@ -205,5 +205,10 @@ export function openSquareApp(app: SquareAppItem): Promise<void> {
   try {
     void Promise.resolve(squareApi.trackEvent('app_open', { app_id: app.appId })).catch(() => {})
   } catch { /* analytics never blocks */ }
+}
+
+/** The one way the plaza opens a work for playing. */
+export function openSquareApp(app: SquareAppItem): Promise<void> {
+  recordSquareOpen(app)
   return openInWebView(sharePlayUrl(app.appId), { title: app.name || DEFAULT_TITLE })
 }

@@ -107,3 +107,16 @@ export function base64Decoder(): ((payload: string) => string) | null {
   const decode = (globalThis as { atob?: (s: string) => string }).atob
   return typeof decode === 'function' ? (payload) => decode(payload) : null
 }
+
+/** An address an image can show for a picked path (an object address), or the path itself. */
+export function localFileUrl(path: string): string {
+  try {
+    return URL.createObjectURL(resolvePickedFile(path))
+  } catch {
+    return path
+  }
+}
+
+export function releaseLocalFileUrl(url: string | undefined): void {
+  if (url?.startsWith('blob:')) URL.revokeObjectURL(url)
+}

@@ -50,3 +50,23 @@ export function onPageTap(handler: (target: EventTarget | null) => void): () => 
   page.addEventListener('click', listener, true)
   return () => page.removeEventListener('click', listener, true)
 }
+
+const scrollLocks = new WeakMap<HTMLElement, { count: number; overflow: string }>()
+
+/** Stops a page's own scrolling (the page in front unless one is given); the result undoes it. */
+export function lockPageScroll(ctx: { scrollEl?: HTMLElement } | undefined = currentPageContext()): () => void {
+  const el = ctx?.scrollEl
+  if (!el) return () => {}
+  const lock = scrollLocks.get(el) ?? { count: 0, overflow: el.style.overflow }
+  lock.count++
+  scrollLocks.set(el, lock)
+  el.style.overflow = 'hidden'
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    if (--lock.count > 0) return
+    el.style.overflow = lock.overflow
+    scrollLocks.delete(el)
+  }
+}

@@ -9,15 +9,15 @@ export { session } from './storage'
 export { request, DEFAULT_TIMEOUT, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
 export { uploadFile, putBody, type UploadFileOptions, type PutBodyOptions } from './upload'
 export {
-  base64Decoder, chooseFiles, chooseImage, readFileAsDataURL, readFileBytes, readFileAsBase64, packageFilePath, registerPickedFile,
-  resolvePickedFile, releasePickedFile, type PickedFile,
+  base64Decoder, chooseFiles, chooseImage, localFileUrl, releaseLocalFileUrl, readFileAsDataURL, readFileBytes, readFileAsBase64,
+  packageFilePath, registerPickedFile, resolvePickedFile, releasePickedFile, type PickedFile,
 } from './files'
 export { createCanvasContext, canvasToTempFilePath, type CanvasContext, type CanvasExportOptions } from './canvas'
 export { saveImageToPhotosAlbum, albumPermission, openAlbumPermissionSettings, type AlbumPermission } from './album'
 export { qrMatrix, qrDataUrl, type QrMatrix, type QrLevel } from './qr'
 export {
   getSystemInfo, navigatorUserAgent, onWindowResize, onDocumentKeydown, openExternal, exitApp, hideNativeTabBar, setStatusBarStyle,
-  APP_ID, APP_VERSION, APP_VERSION_CODE, type SystemInfo, type SafeAreaInsets,
+  SHELL_UA_TOKEN, APP_ID, APP_VERSION, APP_VERSION_CODE, type SystemInfo, type SafeAreaInsets,
 } from './system'
 export {
   onLoad, onShow, onReady, onHide, onUnload, onBackPress, onPageScroll, onReachBottom, onPullDownRefresh,
@@ -36,10 +36,11 @@ export {
   type ToastOptions, type ModalOptions, type ModalResult,
 } from './ui'
 export { setClipboardData, getClipboardData } from './clipboard'
+export { readFirstForm, type ParsedForm } from './html'
 export { shareSystem, shareToWechat, type ShareContent, type WechatScene } from './share'
 export { nativeModule, registerNativeModule, unregisterNativeModule } from './plugins'
 export {
-  queryRect, pageScrollTo, getPageScrollTop, pageScrollMetrics, pageScrollToSelector, onPageTap, type Rect, type PageScrollMetrics,
+  queryRect, pageScrollTo, getPageScrollTop, lockPageScroll, pageScrollMetrics, pageScrollToSelector, onPageTap, type Rect, type PageScrollMetrics,
 } from './geometry'
 export {
   getHostBridge, setHostBridge, setUserAgentOverride, currentUserAgent, hasWindow, hasNavigator, onDeviceReady, fireDeviceReady,

@@ -18,6 +18,12 @@ export interface SystemInfo {
   appVersionCode: number
 }
 
+/**
+ * The token a native build of the shell puts into its user agent ("QxShell/<version>"), so pages
+ * can tell they run inside the app. The browser shell adds none.
+ */
+export const SHELL_UA_TOKEN = 'QxShell'
+
 export const APP_ID = (import.meta.env.VITE_APP_ID as string | undefined) || '__QX_TAVRIN_WEB'
 export const APP_VERSION = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'
 /** 1.2.3 becomes 10203 unless the build gives one. */

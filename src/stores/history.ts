@@ -5,7 +5,33 @@ import { fetchHistory, syncHistory, type HistoryEntry } from '../api/user'
 import { storage } from '../core/storage'
 
 export const HISTORY_KEY = 'tavrin_history'
+export const HISTORY_REMOVED_KEY = 'tavrin_history_removed'
 export const HISTORY_LIMIT = 50
+
+/**
+ * What the user took off the list on this device. The service's sync only adds visits, so without
+ * this a removed or cleared entry would come back with the next merge.
+ */
+interface Removals { clearedAt?: string; ids: Record<string, string> }
+
+function readRemovals(): Removals {
+  const text = storage.getItem(HISTORY_REMOVED_KEY)
+  if (text === null) return { ids: {} }
+  try {
+    const v = JSON.parse(text) as Partial<Removals> | null
+    const ids = v && typeof v.ids === 'object' && v.ids ? v.ids : {}
+    return { clearedAt: typeof v?.clearedAt === 'string' ? v.clearedAt : undefined, ids }
+  } catch {
+    return { ids: {} }
+  }
+}
+
+/** A service entry comes back only when it was visited after the user removed it. */
+function removedBefore(e: HistoryEntry, r: Removals): boolean {
+  const at = Date.parse(e.visitedAt) || 0
+  const limit = Math.max(Date.parse(r.clearedAt ?? '') || 0, Date.parse(r.ids[e.appId] ?? '') || 0)
+  return limit > 0 && at <= limit
+}
 
 function byVisitedDesc(a: HistoryEntry, b: HistoryEntry): number {
   const ta = Date.parse(a.visitedAt) || 0
@@ -50,7 +76,8 @@ export const useHistoryStore = defineStore('history', () => {
     try {
       const answer = await fetchHistory(1)
       if (asked !== epoch) return
-      const remote = Array.isArray(answer?.items) ? answer.items.filter(isEntry) : []
+      const removals = readRemovals()
+      const remote = Array.isArray(answer?.items) ? answer.items.filter(isEntry).filter((e) => !removedBefore(e, removals)) : []
       if (remote.length) {
         const ids = new Set(remote.map((e) => e.appId))
         items.value = [...remote, ...items.value.filter((e) => !ids.has(e.appId))].sort(byVisitedDesc).slice(0, HISTORY_LIMIT)
@@ -82,14 +109,20 @@ export const useHistoryStore = defineStore('history', () => {
     } catch { /* background work */ }
   }
 
+  function saveRemovals(update: (r: Removals) => Removals): void {
+    storage.setItem(HISTORY_REMOVED_KEY, JSON.stringify(update(readRemovals())))
+  }
+
   function removeHistory(appId: string): void {
     items.value = items.value.filter((e) => e.appId !== appId)
     save()
+    saveRemovals((r) => ({ ...r, ids: { ...r.ids, [appId]: new Date().toISOString() } }))
   }
 
   function clearHistory(): void {
     items.value = []
     save()
+    saveRemovals(() => ({ clearedAt: new Date().toISOString(), ids: {} }))
   }
 
   function reset(): void {
@@ -98,6 +131,7 @@ export const useHistoryStore = defineStore('history', () => {
     items.value = []
     loadedFromBackend.value = false
     storage.removeItem(HISTORY_KEY)
+    storage.removeItem(HISTORY_REMOVED_KEY)
   }
 
   loadLocal()

@@ -20,7 +20,7 @@ import { toAnalysis } from '@/api/product'
 // What a screen does with each answer: read its lists, counts and texts.
 const readers: [string, (v: unknown) => unknown][] = [
   ['plaza list', (v) => { const l = toSquareAppList(v); return [hasMorePages(l.pagination), l.apps.map((a) => [a.name.length, a.likeCount + 1, a.categories.map((c) => c.slug.length), a.detailImages.length, a.siteContent.appShortDescription.length])] }],
-  ['plaza detail', (v) => { const d = toSquareAppDetail(v); return [d.versions.length, d.screenshots.length, d.commentCount + 1] }],
+  ['plaza detail', (v) => { const d = toSquareAppDetail(v); return [d.versions.length, d.screenshots?.length ?? 0, d.commentCount + 1] }],
   ['topics', (v) => { const t = toTopicList(v); return [...t.topics, ...t.upcoming].map((x) => x.jumpType === 'h5' ? x.jumpUrl.length : x.slug.length) }],
   ['topic detail', (v) => { const t = toTopicDetail(v); return [t.topic.name.length, t.apps.length, t.pagination.totalPages] }],
   ['comments', (v) => { const c = toCommentList(v); return c.comments.map((x) => [x.content.length, x.replies.map((r) => r.displayName.length)]) }],
@@ -69,7 +69,7 @@ const calls: [string, () => Promise<unknown>][] = [
   ['versions', async () => (await appApi.getVersions('w1', 0, 50)).versions.map((v) => v.content.length + v.version)],
   ['one version', async () => (await appApi.getVersion('w1', 1)).version.difference.length],
   ['change started', async () => (await appApi.startGeneration('w1', { userRequest: 'r', version: 1, features: [] })).length],
-  ['finalize', async () => (await appApi.finalize('w1')).length],
+  ['finalize', async () => { const p = (await appApi.finalize('w1')).friendlyResponse; return [p.userActions.length, p.algorithm.length, p.explanation.map((e) => e.changes.length)] }],
   ['fork', async () => (await appApi.forkApp('w1')).appId.length],
   ['upload address', async () => (await appApi.getUploadUrl('w1', 'a.png')).uploadUrl.length],
   ['dashboard', async () => { const d = await getDashboard(); return [d.balance.toFixed(0), typeof d.serverTime] }],

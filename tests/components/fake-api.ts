@@ -61,3 +61,11 @@ export const el = (w: VueWrapper, name: string) => w.find(`[data-test="${name}"]
 
 /** Lets a request, its store updates and the re-render all finish. */
 export async function settle(): Promise<void> { for (let i = 0; i < 6; i++) await flushPromises() }
+
+/** A promise settled by hand, to answer requests in a chosen order. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej })
+  return { promise, resolve, reject }
+}

@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { buildStandIn } from '../../mock-api/app'
 import { standInConfig } from './fixture'
 
 const config = standInConfig
 
 describe('stand-in hosts', () => {
+  // The first build loads every route module, slow on a busy machine; the tests' own builds are then quick.
+  beforeAll(() => buildStandIn(config('test')), 30_000)
+
   it('answers a guest login check with 401 and the service error', async () => {
     const { api } = await buildStandIn(config('test'))
     const res = await api.request('/auth/me')

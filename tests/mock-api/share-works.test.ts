@@ -1,11 +1,14 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { buildStandIn } from '../../mock-api/app'
 import { standInConfig } from './fixture'
 
 const config = standInConfig
 
 describe('test works of the share hosts', () => {
+  // The first build loads every route module, slow on a busy machine; the tests' own builds are then quick.
+  beforeAll(() => buildStandIn(config('development')), 30_000)
+
   it.each(['/play/abc-1', '/publish/abc-1'])('%s is a work that speaks the bridge on both share hosts', async (path) => {
     const { share, shareTest } = await buildStandIn(config('development'))
     for (const host of [share, shareTest]) {

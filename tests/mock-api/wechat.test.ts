@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { buildStandIn } from '../../mock-api/app'
 import { standInConfig } from './fixture'
 
@@ -11,6 +11,9 @@ const post = async (body: unknown) => {
 }
 
 describe('stand-in JS-SDK signature', () => {
+  // The first build loads every route module, slow on a busy machine; the tests' own builds are then quick.
+  beforeAll(() => buildStandIn(config), 30_000)
+
   it('signs a page address', async () => {
     const res = await post({ url: 'https://m.test/pages/home/index?x=1' })
     expect(res.status).toBe(200)

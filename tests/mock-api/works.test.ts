@@ -202,6 +202,65 @@ describe('likes, events, payments', () => {
     expect((await pay({ amount: 1 })).status).toBe(400)
     expect((await pay({ returnUrl: 'https://evil.example/' })).status).toBe(400)
     expect((await pay({ returnUrl: `${appOrigin}/pages/pay-result/index` })).status).toBe(200)
+    expect((await pay({ returnUrl: `${site}/payment-platform/result?orderNo=1` })).status).toBe(200)
+    expect((await pay({ returnUrl: 'http://localhost:8788/points?payment=success' })).status).toBe(200)
+    for (const returnUrl of [`${site}/gateway/pay`, 'http://localhost:8788/play/x', `${appOrigin}@evil.example/`]) {
+      expect((await pay({ returnUrl })).status).toBe(400)
+    }
+  })
+
+  it('takes one-time subscriptions by "yearly" and auto-renewal by "annual"', async () => {
+    const cookie = await login()
+    const subscribe = (period: string) => call('/payment/membership/subscribe', { method: 'POST', cookie, json: { membershipType: 'standard', period, autoRenew: false } })
+    expect((await subscribe('yearly')).body.order.amount).toBe('828.00')
+    expect((await subscribe('monthly')).body.order.amount).toBe('89.00')
+    expect((await subscribe('annual')).status).toBe(400)
+    const auto = (period: string) => call('/payment/membership/auto-subscribe', { method: 'POST', cookie, json: { membershipType: 'standard', period, paymentMethod: 'alipay' } })
+    expect((await auto('annual')).status).toBe(200)
+    expect((await auto('yearly')).status).toBe(400)
+  })
+})
+
+describe('the gateway page', () => {
+  const sitePage = async (path: string, init?: RequestInit) => {
+    const res = await ctx.site.request(`${site}${path}`, { redirect: 'manual', ...init })
+    return { status: res.status, location: res.headers.get('location'), text: await res.text() }
+  }
+  const decide = (orderNo: string, decision: string) => sitePage('/gateway/pay', {
+    method: 'POST', body: new URLSearchParams({ orderNo, decision }), headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
+
+  async function orderWithReturn(returnUrl?: string) {
+    const cookie = await login()
+    const { order } = (await call('/payment/points/create-order', { method: 'POST', cookie, json: { productId: 2 } })).body
+    await call('/payment/gateway/create', { method: 'POST', cookie, json: { orderNo: order.order_no, paymentMethod: 'alipay', paymentType: 'wap', amount: 68, description: '充值', returnUrl } })
+    const status = async () => (await call(`/payment/gateway/query?orderNo=${order.order_no}&paymentMethod=alipay`, { cookie })).body
+    return { orderNo: order.order_no as string, cookie, status }
+  }
+
+  it('pays the order and sends the whole window to its return address, which the website hands to the app', async () => {
+    const returnUrl = `${site}/payment-platform/result?orderNo=x&paymentMethod=alipay&amount=68.00`
+    const { orderNo, cookie, status } = await orderWithReturn(returnUrl)
+    const before = (await call('/user/dashboard', { cookie })).body.balance
+    const shown = await sitePage(`/gateway/pay?orderNo=${orderNo}&method=alipay`)
+    expect(shown.text).toContain('¥68.00')
+    expect(shown.text).toMatch(/<form method="post" action="\/gateway\/pay" target="_top">/)
+    expect(await decide(orderNo, 'pay')).toMatchObject({ status: 303, location: returnUrl })
+    expect(await status()).toEqual({ success: true, status: 'TRADE_SUCCESS', data: { tradeStatus: 'TRADE_SUCCESS', trade_status: 'TRADE_SUCCESS' } })
+    expect((await call('/user/dashboard', { cookie })).body.balance).toBe(before + 7100)
+    expect((await sitePage('/payment-platform/result?orderNo=x&amount=68.00')).location).toBe(`${appOrigin}/payment-platform/result?orderNo=x&amount=68.00`)
+    const points = await ctx.share.request('http://localhost:8788/points?payment=success', { redirect: 'manual' })
+    expect(points.headers.get('location')).toBe(`${appOrigin}/points?payment=success`)
+  })
+
+  it('cancels in place without a return address, and settles an order only once', async () => {
+    const { orderNo, status } = await orderWithReturn()
+    expect((await status()).status).toBe('WAIT_BUYER_PAY')
+    const cancelled = await decide(orderNo, 'cancel')
+    expect([cancelled.status, cancelled.text.includes('已取消支付'), cancelled.text.includes('确认支付')]).toEqual([200, true, false])
+    expect((await decide(orderNo, 'pay')).text).toContain('已取消支付')
+    expect((await status()).data.trade_status).toBe('TRADE_CLOSED')
+    expect((await sitePage('/gateway/pay?orderNo=nope')).status).toBe(404)
   })
 })
 

@@ -19,14 +19,10 @@ vi.mock('@/platform', async (orig) => ({
 }))
 
 import { useMyCenter } from '@/pages/my-center/useMyCenter'
+import { deferred } from '../../components/fake-api'
 
 const CATS = [{ id: 1, slug: 'game', name: '游戏' }, { id: 2, slug: 'tool', name: '工具' }]
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => { resolve = r })
-  return { promise, resolve }
-}
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -22,13 +22,8 @@ import { SEARCH_HISTORY_KEY, useSearchPage } from '@/pages/search/useSearchPage'
 import { storage } from '@/core/storage'
 import { APIError } from '@/core/request'
 import { FINGERPRINT_KEY } from '@/core/fingerprint'
+import { deferred } from '../../components/fake-api'
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej })
-  return { promise, resolve, reject }
-}
 
 const stored = () => JSON.parse(storage.getItem(SEARCH_HISTORY_KEY) ?? 'null')
 

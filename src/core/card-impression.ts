@@ -1,0 +1,20 @@
+// Which plaza cards were seen, and how long after the screen was first opened.
+import { squareApi } from '@/api/square'
+
+const monotonicNow = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now())
+
+export interface UseCardImpressionReturn { handleImpression: (appIds: readonly string[]) => void }
+
+export function useCardImpression(category: string, now: () => number = monotonicNow): UseCardImpressionReturn {
+  const openedAt = now()
+  return {
+    handleImpression(appIds) {
+      if (!appIds.length) return
+      void squareApi.trackEvent('card_impression', {
+        app_ids: appIds.join(','),
+        open_duration: Math.round(now() - openedAt),
+        category,
+      })
+    },
+  }
+}
