@@ -1,5 +1,5 @@
 // Builds the stand-in: one Hono app per host, every route module of routes/ mounted on them.
-import { Hono, type MiddlewareHandler } from 'hono'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { join } from 'node:path'
@@ -34,10 +34,13 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
 /** The one write that takes a file as a form (the avatar upload), from the app's own page only. */
 const FORM_ROUTES = new Set(['/user/profile/avatar'])
 
-function hasBody(req: Request): boolean {
-  const length = req.headers.get('content-length')
-  if (length !== null) return Number(length) > 0
-  return req.headers.has('transfer-encoding') || req.body !== null
+/** A request off the network says so in its headers; one made in process (tests) by its body. */
+function hasBody(c: Context): boolean {
+  const length = c.req.header('content-length')
+  if (length !== undefined) return Number(length) > 0
+  if (c.req.header('transfer-encoding') !== undefined) return true
+  const fromNetwork = !!(c.env as { incoming?: unknown } | undefined)?.incoming
+  return !fromNetwork && c.req.raw.body !== null
 }
 
 /**
@@ -47,7 +50,7 @@ function hasBody(req: Request): boolean {
  */
 function jsonWrites(appOrigin: string): MiddlewareHandler {
   return async (c, next) => {
-    if (WRITES.has(c.req.method) && hasBody(c.req.raw)) {
+    if (WRITES.has(c.req.method) && hasBody(c)) {
       const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase()
       const form = type === 'multipart/form-data' && FORM_ROUTES.has(c.req.path)
       if (type !== 'application/json' && !form) return c.json({ error: '请求内容须为 JSON' }, 415)

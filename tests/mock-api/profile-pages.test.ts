@@ -90,6 +90,11 @@ describe('profile stand-in', () => {
     expect(other.status).toBe(403)
     expect((await upload(PLAIN, PNG)).status).toBe(200)
     expect((await call(PLAIN, '/notifications/read-all', { method: 'PUT' })).status).toBe(200)
+    // Off the network a request without a body carries no length; the server hands its streams in.
+    const empty = new ReadableStream({ start: (c) => c.close() })
+    const init = { method: 'DELETE', headers: { cookie: await cookieOf(PLAIN) }, body: empty, duplex: 'half' } as RequestInit
+    const offNetwork = await ctx.api.request('/user/favorites/sq004', init, { incoming: {} })
+    expect(offNetwork.status).not.toBe(415)
   })
 
   it.each([
