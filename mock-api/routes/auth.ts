@@ -5,14 +5,11 @@ import { getCookie } from 'hono/cookie'
 import { randomBytes, randomInt } from 'node:crypto'
 import { fail, readJson, str, type MockContext } from '../lib/context'
 import { endSession, SESSION_COOKIE, sessionUserId, startSession } from '../lib/session'
+import { issueCode, resetCodes, takeCode } from '../state/codes'
 import {
   addUser, findMainByPhone, findUserBy, getUser, impersonatorOf, normalizePhone, publicUser, resetImpersonation,
   clearImpersonation, type MockUser,
 } from '../state/users'
-
-const CODE_TTL_MS = 5 * 60_000
-
-interface SentCode { code: string; expires: number }
 
 /** The session's user with its impersonator, or undefined for a guest, stale or disabled session. */
 export function currentUser(c: Context): { user: MockUser; impersonatedBy: number | null } | undefined {
@@ -23,26 +20,15 @@ export function currentUser(c: Context): { user: MockUser; impersonatedBy: numbe
 
 export default function register(ctx: MockContext) {
   const { api, config } = ctx
-  const codes = new Map<string, SentCode>()
   const verifyTokens = new Map<string, number>()
   const resetTokens = new Map<string, number>()
-  ctx.onReset(() => { codes.clear(); verifyTokens.clear(); resetTokens.clear(); resetImpersonation() })
+  ctx.onReset(() => { resetCodes(); verifyTokens.clear(); resetTokens.clear(); resetImpersonation() })
 
   const answerLogin = (c: Context, user: MockUser) => {
     clearImpersonation(getCookie(c, SESSION_COOKIE))
     endSession(c)
     const token = startSession(c, user.id)
     return c.json({ user: publicUser(user), token })
-  }
-
-  /** Checks and uses up a code; a text is the error to answer. */
-  const takeCode = (phone: string, code: unknown): string | null => {
-    const sent = codes.get(phone)
-    if (typeof code !== 'string' || !/^\d{6}$/.test(code)) return '请输入6位验证码'
-    if (!sent || sent.code !== code) return '验证码错误'
-    if (sent.expires < Date.now()) { codes.delete(phone); return '验证码已过期，请重新获取' }
-    codes.delete(phone)
-    return null
   }
 
   api.get('/auth/me', (c) => {
@@ -57,7 +43,7 @@ export default function register(ctx: MockContext) {
     if (!phone) return fail(c, 400, '请输入正确的手机号')
     if (body?.purpose === 'register' && findMainByPhone(phone)) return fail(c, 409, '该手机号已注册，请直接登录')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    codes.set(phone, { code, expires: Date.now() + CODE_TTL_MS })
+    issueCode(phone, code, typeof body?.purpose === 'string' ? body.purpose : '')
     console.log(`[mock] login code for ${phone}: ${code}`)
     // The stand-in hands the code back so the login form can show it; the real service never does.
     return c.json({ message: '验证码已发送', ...(config.mode === 'development' || config.mode === 'test' ? { code } : {}) })

@@ -98,3 +98,8 @@ export async function getMyMembership(): Promise<{ currentMembership: Membership
   const m = r.currentMembership
   return { ...r, currentMembership: m && typeof m === 'object' ? (m as Membership) : null }
 }
+
+/** The one-yuan order of the veteran-medal benefit; the points page pays it. */
+export function createVeteranAvatarOrder(): Promise<PaymentOrder> {
+  return apiPost('/payment/veteran-avatar/create-order')
+}

@@ -344,3 +344,21 @@ export interface ProfileStats { totalApps: number; totalViews: number; totalFavo
 
 // The user-state records live with their endpoints; re-exported so screens find every record here.
 export type { FavoriteRecord, HistoryEntry } from './user'
+
+/** The browse benefit: "available", "used" and "not_qualified" are known; others are possible. */
+export type BenefitStatus = 'available' | 'used' | 'not_qualified' | (string & {})
+
+export interface BenefitInviteRecord { inviteeUserId: number | string; inviteeName: string; username: string; inviteePhone: string; createdAt: string }
+
+export interface BenefitInfo {
+  status?: BenefitStatus
+  totalViews?: number
+  threshold?: number
+  veteranAvatar: { userType: string } | null
+  hasVeteranAvatar: boolean
+  activityEndTime: string
+  activityStatus: string
+  inviteRecords?: BenefitInviteRecord[]
+}
+
+export type { InviteLinkReply, InviteRecord, InviteRecordList, InviteRecordStatus } from './invite'

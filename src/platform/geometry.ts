@@ -32,13 +32,14 @@ export function pageScrollMetrics(): PageScrollMetrics {
   return { scrollTop: el?.scrollTop ?? 0, viewHeight: el?.clientHeight ?? 0, scrollHeight: el?.scrollHeight ?? 0 }
 }
 
-/** Scrolls the current page so the element matching the selector is at the top; 0 ms jumps. */
+/** Scrolls the current page so the element matching the selector is at the top, less its scroll margin; 0 ms jumps. */
 export function pageScrollToSelector(selector: string, duration = 300): void {
   const page = currentPageContext()?.scrollEl
   let el: Element | null = null
   try { el = page?.querySelector(selector) ?? null } catch { el = null }
   if (!page || !el) return
-  const top = el.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop
+  const margin = parseFloat(getComputedStyle(el).scrollMarginTop) || 0
+  const top = el.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop - margin
   page.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
 }
 

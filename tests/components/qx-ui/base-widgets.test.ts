@@ -76,6 +76,15 @@ describe('qx-input', () => {
     await input.trigger('keydown', { key: 'Enter' })
     expect(w.emitted('enter')).toHaveLength(1)
   })
+
+  it('keeps a number field to digits within its limit', async () => {
+    const w = mount(QxInput, { props: { type: 'number', maxlength: 11 } })
+    const input = w.find('input')
+    expect([input.attributes('type'), input.attributes('inputmode'), input.attributes('maxlength')]).toEqual(['text', 'numeric', '11'])
+    await input.setValue('138 0000-0001x')
+    expect(w.emitted('update:modelValue')!.at(-1)).toEqual(['13800000001'])
+    expect((input.element as HTMLInputElement).value).toBe('13800000001')
+  })
 })
 
 describe('qx-loading', () => {
