@@ -224,7 +224,7 @@ export function drawVisiblePages(): Promise<void> {
   const shown: Promise<void>[] = []
   for (let i = s.length - 1; i >= 0; i--) {
     shown.push(drawPage(s[i]))
-    if (!s[i].record.transparent) break
+    if (!s[i].record?.transparent) break
   }
   return Promise.all(shown).then(() => undefined)
 }
