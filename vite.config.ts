@@ -21,6 +21,9 @@ function standInEnv(mode: string): Record<string, string> {
     VITE_APP_ASSETS_URL: `${site}/assets`,
     VITE_APP_RELEASE_MANIFEST_URL: `${site}/assets/apks/updateapp/app-update-release.json`,
     VITE_PQ_CORVANE_REDIRECT_URI: `${site}/oauth/corvane/callback?client=pq_corvane`,
+    VITE_ABOUT_VIDEO_URL: `${site}/assets/about/intro.mp4`,
+    VITE_ABOUT_VIDEO_POSTER: `${site}/assets/about/poster.svg`,
+    VITE_SHARE_TEST_EXAMPLE_IMAGE: `${site}/assets/share-test/example.svg`,
   }
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, DEMO, failNext, loginAs, records, resetStandIn } from './helpers'
+import { API, DEMO, failNext, loginAs, loginInModal, records, resetStandIn } from './helpers'
 
 const active = (page: Page) => page.locator('.qx-page--active')
 
@@ -137,12 +137,8 @@ test('a guest logs in through the modal and the held description and file are se
   await describeAndSend(page, '做一个番茄钟计时器，可以记录每天专注的次数', { name: 'a.txt', mimeType: 'text/plain', bytes: 40, description: '' })
   const login = page.locator('.login-modal')
   await expect(login).toBeVisible()
-  await login.getByPlaceholder('请输入手机号').fill(DEMO.creator.phone)
-  await login.getByRole('button', { name: '发送验证码' }).click()
-  await page.getByRole('button', { name: '确定' }).click()
-  await login.locator('.qx-checkbox__box').click()
   const analysis = page.waitForRequest((r) => r.url().endsWith('/start-with-features'))
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await loginInModal(page, DEMO.creator.phone)
   const body = (await analysis).postDataJSON() as { userRequest: string; attachments: { name: string }[] }
   expect(body.userRequest).toBe('做一个番茄钟计时器，可以记录每天专注的次数')
   expect(body.attachments.map((a) => a.name)).toEqual(['a.txt'])

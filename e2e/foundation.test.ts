@@ -76,6 +76,7 @@ test('an address outside the table opens the entry page', async ({ page }) => {
 test('a navigation to a path outside the table rejects and leaves the page as it is', async ({ page }) => {
   await page.goto('/pages/about/index')
   await waitForShell(page)
+  await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/about/index')
   await expect(page).toHaveURL(/\/pages\/about\/index$/)
   const before = await shell(page).stack()
   expect(await shell(page).openError('/pages/nowhere/index')).toContain('pages/nowhere/index')
@@ -110,6 +111,7 @@ test('the browser back button keeps the lower page scroll and state and shows it
 test('the forward button does not bring back a closed page', async ({ page }) => {
   await page.goto('/pages/about/index')
   await waitForShell(page)
+  await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/about/index')
   await expect(page).toHaveURL(/\/pages\/about\/index$/)
   await shell(page).open('/pages/history/index')
   await expect(page).toHaveURL(/\/pages\/history\/index$/)

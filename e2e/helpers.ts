@@ -65,3 +65,13 @@ export async function failNext(
 ): Promise<void> {
   await requestOf(target).post(`${API}/__test/fail`, { data: rule })
 }
+
+/** Logs in through an open login modal with the phone code the stand-in hands back. */
+export async function loginInModal(page: Page, phone: string): Promise<void> {
+  const login = page.locator('.login-modal')
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByRole('button', { name: '发送验证码' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await login.locator('.qx-checkbox__box').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}

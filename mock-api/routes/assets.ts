@@ -55,6 +55,9 @@ export default function register({ api, site, config, onReset, record }: MockCon
     const letter = [...(known?.display_name ?? seed)][0] ?? '?'
     return svg(c, gradientSvg({ seed, width: 128, height: 128, title: letter, round: true }))
   })
+  // The about page's video poster and the share-test example picture.
+  site.get('/assets/about/poster.svg', (c) => svg(c, gradientSvg({ seed: 'about', width: 640, height: 360, title: '' })))
+  site.get('/assets/share-test/example.svg', (c) => svg(c, gradientSvg({ seed: 'share', width: 300, height: 300, title: 'T' })))
   site.get('/assets/images/:file', (c) => {
     const title = TITLE_IMAGES.get(c.req.param('file'))
     if (!title) return fail(c, 404, '未找到')

@@ -93,6 +93,9 @@ export const CATEGORIES: MockCategory[] = [
   { id: 6, slug: 'social', name: '社交', icon: 'mdi:account-group', description: '与朋友一起玩' },
 ]
 
+/** A plaza category made of the seeded works of the game mode; its works keep their own category. */
+export const OMBRAK_CATEGORY: MockCategory = { id: 7, slug: 'ombrak', name: 'Ombrak专区', icon: 'mdi:sword-cross', description: 'Ombrak 做出的游戏' }
+
 /** Plaza authors who are not login accounts; login accounts author works too. */
 export const AUTHORS: MockAuthor[] = [
   { id: 2000000001, username: 'pixel-cat', display_name: '像素猫', veteran: true },

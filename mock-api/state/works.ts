@@ -10,7 +10,7 @@
 //   toSquareItem(work) / toOwnItem(work) / toWorkRecord(work)   the client's shapes
 //   toggleLike / likeState / likedBy     likes by a login account or a visitor fingerprint
 //   afterWorksReset(fn)             re-seeds state built on works after each /__test/reset
-import { AUTHORS, baseWork, CATEGORIES, SEED_LIKES, seedTopics, seedWorks, type MockTopic, type MockVersion, type MockWork, type WorkTemplate } from '../seed/works'
+import { AUTHORS, baseWork, CATEGORIES, OMBRAK_CATEGORY, SEED_LIKES, seedTopics, seedWorks, type MockTopic, type MockVersion, type MockWork, type WorkTemplate } from '../seed/works'
 import { getUser } from './users'
 
 export type { MockVersion, MockWork, SquareState, WorkTemplate } from '../seed/works'
@@ -61,7 +61,7 @@ export function allWorks(): MockWork[] {
 }
 
 export function categories() {
-  return CATEGORIES.map((c, i) => ({
+  return [...CATEGORIES, OMBRAK_CATEGORY].map((c, i) => ({
     ...c,
     sortOrder: i + 1,
     appCount: listSquare({ category: c.slug }).length,
@@ -69,7 +69,7 @@ export function categories() {
 }
 
 export function categoryName(slug: string): string {
-  return CATEGORIES.find((c) => c.slug === slug)?.name ?? slug
+  return [...CATEGORIES, OMBRAK_CATEGORY].find((c) => c.slug === slug)?.name ?? slug
 }
 
 export function getTopics(): MockTopic[] {
@@ -97,7 +97,8 @@ export function listSquare(query: SquareQuery = {}): MockWork[] {
   const q = query.q?.trim().toLowerCase()
   const topic = query.topic ? getTopic(query.topic) : undefined
   let list = allWorks().filter(isOnSquare)
-  if (query.category) list = list.filter((w) => w.category === query.category)
+  if (query.category === OMBRAK_CATEGORY.slug) list = list.filter((w) => w.template === 'game')
+  else if (query.category) list = list.filter((w) => w.category === query.category)
   if (query.topic) list = topic ? list.filter((w) => topic.appIds.includes(w.app_id) || w.topics.includes(topic.slug)) : []
   if (query.forkable) list = list.filter((w) => w.allow_fork)
   if (q) list = list.filter((w) => w.name.toLowerCase().includes(q) || w.description.toLowerCase().includes(q))

@@ -1,6 +1,6 @@
 // The partner host's JS-API, and the responder that hands the host's data to embedded pages.
 import { appEnv } from '../core/env'
-import { hasDeviceReadyFired, isHostBridgeReady, isWendleHost, waitForHostBridge } from '../core/device'
+import { BRIDGE_WAIT_MS, hasDeviceReadyFired, isHostBridgeReady, isWendleHost, waitForHostBridge } from '../core/device'
 import { getHostBridge, hasWindow, onDeviceReady, onWindowMessage, originOf, type WindowMessage } from '../platform'
 
 export interface WendleJsapiResult<T = unknown> { code: string; msg?: string; data?: T }
@@ -30,7 +30,9 @@ export interface WendleValidateInfo { deviceId?: string; [key: string]: unknown 
 function waitForReadyEvent(): Promise<void> {
   if (isHostBridgeReady() || hasDeviceReadyFired()) return Promise.resolve()
   return new Promise((resolve) => {
-    const stop = onDeviceReady(() => { stop(); resolve() })
+    // Outside the host app the ready event never comes: give up as the host-data responder does.
+    const timer = isWendleHost() ? undefined : setTimeout(() => { stop(); resolve() }, BRIDGE_WAIT_MS)
+    const stop = onDeviceReady(() => { clearTimeout(timer); stop(); resolve() })
   })
 }
 

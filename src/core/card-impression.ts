@@ -1,11 +1,10 @@
 // Which plaza cards were seen, and how long after the screen was first opened.
 import { squareApi } from '@/api/square'
-
-const monotonicNow = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now())
+import { highResNow } from '@/platform'
 
 export interface UseCardImpressionReturn { handleImpression: (appIds: readonly string[]) => void }
 
-export function useCardImpression(category: string, now: () => number = monotonicNow): UseCardImpressionReturn {
+export function useCardImpression(category: string, now: () => number = highResNow): UseCardImpressionReturn {
   const openedAt = now()
   return {
     handleImpression(appIds) {

@@ -24,3 +24,16 @@ export function highResNow(): number {
   const p = (globalThis as { performance?: { now?: () => number } }).performance
   return typeof p?.now === 'function' ? p.now() : Date.now()
 }
+
+/** Installs a function on the page's window, for a container app that calls back by name. */
+export function setPageFunction(name: string, fn: (...args: never[]) => unknown): void {
+  if (typeof window === 'undefined') return
+  ;(window as unknown as Record<string, unknown>)[name] = fn
+}
+
+/** Removes a page function, unless another one has taken its name since. */
+export function removePageFunction(name: string, fn?: (...args: never[]) => unknown): void {
+  if (typeof window === 'undefined') return
+  const w = window as unknown as Record<string, unknown>
+  if (fn === undefined || w[name] === fn) delete w[name]
+}

@@ -133,6 +133,16 @@ describe('invokeWendleJsapi without a bridge', () => {
     fireDeviceReady()
     await expect(call).rejects.toMatchObject({ name: 'WendleJsapiError', code: 'CORDOVA_UNAVAILABLE' })
   })
+
+  it('outside the host app gives up waiting for the ready event after 10 s', async () => {
+    vi.useFakeTimers()
+    const call = invokeWendleJsapi('authorize', { mode: 0 })
+    const outcome = call.then(() => 'answered', (e: { code?: unknown }) => e.code)
+    await vi.advanceTimersByTimeAsync(9999)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await outcome).toBe('CORDOVA_UNAVAILABLE')
+    vi.useRealTimers()
+  })
 })
 
 describe('time limits', () => {
