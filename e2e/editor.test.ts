@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Frame, type Page } from '@playwright/test'
 import { hostUrl } from '../config/hosts'
-import { API, DEMO, loginAs, records, resetStandIn } from './helpers'
+import { API, DEMO, failNext, loginAs, records, resetStandIn } from './helpers'
 
 const PREVIEW = hostUrl('preview')
 
@@ -21,6 +21,19 @@ async function framePage(page: Page): Promise<Frame> {
   return page.frames().find((f) => f.url().includes('/dist/'))!
 }
 
+/** Posts a message from the previewed page; the preview may be reloaded meanwhile, so try again. */
+async function postFromPreview(page: Page, message: unknown): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await (await framePage(page)).evaluate((m) => parent.postMessage(m, '*'), message)
+      return
+    } catch (err) {
+      if (attempt >= 4) throw err
+      await page.waitForTimeout(300)
+    }
+  }
+}
+
 test('@desktop the editor shows the work, its versions, the preview of the newest and the guide once', async ({ page }) => {
   await page.goto('/edit/my-draft')
   await expect(page).toHaveTitle('未发布的草稿 - Tavrin')
@@ -33,8 +46,7 @@ test('@desktop the editor shows the work, its versions, the preview of the newes
   await expect(cards(page).nth(2)).toContainText('初始版本')
   await expect(previewFrame(page)).toHaveAttribute('src', `${PREVIEW}/my-draft/dist/my-draft-v3/index.html?mode=editorPreview`)
   await expect(previewFrame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups')
-  const frame = await framePage(page)
-  await expect(frame.getByText('版本 3：第 3 次修改：优化界面与交互')).toBeVisible()
+  await expect(page.frameLocator('.preview-area iframe.pa-frame').getByText('版本 3：第 3 次修改：优化界面与交互')).toBeVisible()
   await expect(page.getByText('点击发布您的作品，生成分享链接')).toBeVisible()
   await page.getByRole('button', { name: '我知道了' }).click()
   await expect(page.getByText('点击发布您的作品，生成分享链接')).toHaveCount(0)
@@ -113,7 +125,7 @@ test('a work that cannot be loaded leads to its publish page, a missing id to my
 
 test('an error reported by the preview frame shows with a retry; the same from elsewhere changes nothing', async ({ page }) => {
   await page.goto('/edit/my-draft')
-  const frame = await framePage(page)
+  await framePage(page)
   const error = { source: 'app-iframe', type: 'error', data: { message: '脚本出错了' } }
   // From the app's own window.
   await page.evaluate((m) => window.postMessage(m, '*'), error)
@@ -128,9 +140,111 @@ test('an error reported by the preview frame shows with a retry; the same from e
   await page.frames().find((f) => f.url().startsWith(hostUrl('share')))!.evaluate((m) => parent.postMessage(m, '*'), error)
   await page.waitForTimeout(300)
   await expect(page.getByText('脚本出错了')).toHaveCount(0)
-  await frame.evaluate((m) => parent.postMessage(m, '*'), error)
+  await postFromPreview(page, error)
   await expect(page.getByRole('alert')).toContainText('脚本出错了')
   await page.getByRole('button', { name: '重试' }).click()
   await expect(previewFrame(page)).toBeVisible()
   await expect(page.getByText('脚本出错了')).toHaveCount(0)
+})
+
+test.describe('change requests', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('qx-edit-guide-done-1000000002', JSON.stringify('1')))
+  })
+
+  const bodies = (page: Page, path: string) => {
+    const seen: Record<string, unknown>[] = []
+    page.on('request', (r) => { if (r.method() === 'POST' && new URL(r.url()).pathname === path) seen.push(JSON.parse(r.postData() ?? '{}')) })
+    return seen
+  }
+  const send = (page: Page) => page.getByRole('button', { name: '发送', exact: true })
+
+  test('@desktop a picked element, an instruction, a file and a text become one change, then v4', async ({ page }) => {
+    const suggestions = bodies(page, '/product/my-draft/modify/suggestions')
+    const modify = bodies(page, '/app/my-draft/modify')
+    await page.goto('/edit/my-draft')
+    await postFromPreview(page, {
+      source: 'app-iframe', type: 'element-selected',
+      data: { tagName: 'button', id: 'b', classes: 'cta', text: '点我', selector: '#b' },
+    })
+    await expect(page.locator('[data-test="picked-element"]')).toHaveCount(1)
+    await page.getByLabel('元素 1 的修改说明').fill('改成绿色')
+    await page.getByLabel('修改需求').fill('整体更活泼')
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '附加文件' }).click()
+    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('颜色参考') })
+    const describe = page.getByRole('dialog', { name: '描述此文件' })
+    await describe.getByRole('textbox').fill('  配色说明  ')
+    await describe.getByRole('button', { name: '添加附件' }).click()
+    await expect(page.locator('.fe__file')).toContainText('notes.txt')
+    await send(page).click()
+    await expect(page.locator('[data-test="feature-modal"]')).toBeVisible()
+    expect(suggestions).toHaveLength(1)
+    expect(suggestions[0].userRequest).toBe('请按元素分别修改：\n- 选中元素: <button id="b" class="cta">点我</button>, CSS选择器: #b, 需要修改: 改成绿色]\n\n整体更活泼')
+    expect(suggestions[0].attachments).toEqual([{ name: 'notes.txt', url: expect.stringContaining('notes.txt'), description: '配色说明' }])
+    await page.locator('[data-test="feature-confirm"]').click()
+    await expect(page.locator('[data-test="progress-animation"]')).toBeVisible()
+    expect(modify).toHaveLength(1)
+    expect(modify[0]).toMatchObject({ version: 3, attachments: [{ id: 'notes.txt', r2Key: 'notes.txt', description: '配色说明' }] })
+    expect((modify[0].features as unknown[]).length).toBeGreaterThan(0)
+    const dialog = page.locator('[data-test="congratulation"]')
+    await expect(dialog).toContainText('修改已完成', { timeout: 15000 })
+    await expect(dialog).toContainText('🔧 改进优化')
+    await dialog.getByRole('button', { name: '我知道了' }).click()
+    await expect(cards(page).nth(0)).toContainText('v4')
+    await expect(cards(page).nth(0)).toContainText('✓ 当前版本')
+    await expect(previewFrame(page)).toHaveAttribute('src', /my-draft-v4/)
+    const status = await (await page.request.get(`${API}/queue/status`)).json() as { unconfirmed: { app_id: string }[] }
+    expect(status.unconfirmed.filter((t) => t.app_id === 'my-draft')).toEqual([])
+  })
+
+  test('collapsed during the generation, the result dialog still opens', async ({ page }) => {
+    await page.goto('/edit/my-draft')
+    await expect(previewFrame(page)).toBeVisible()
+    await page.getByLabel('修改需求').fill('加一个计分板')
+    await send(page).click()
+    await page.locator('[data-test="feature-confirm"]').click()
+    await page.getByRole('button', { name: '收起' }).click()
+    await expect(page.locator('[data-test="generation-banner"]')).toBeVisible()
+    await expect(page.getByRole('button', { name: '去发现' })).toBeVisible()
+    await expect(page.locator('[data-test="congratulation"]')).toBeVisible({ timeout: 15000 })
+    const { violations } = await new AxeBuilder({ page }).include('.qx-page--active').exclude('iframe').analyze()
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
+  })
+
+  test('a failed generation and a failed modify request show their texts; a new request can follow', async ({ page }) => {
+    await page.goto('/edit/my-draft')
+    await expect(previewFrame(page)).toBeVisible()
+    await page.getByLabel('修改需求').fill('这个需求必然失败')
+    await send(page).click()
+    await page.locator('[data-test="feature-confirm"]').click()
+    await expect(page.locator('[data-test="error-text"]')).toHaveText('生成失败：描述中的需求无法实现，请修改后重试', { timeout: 15000 })
+    await page.getByRole('button', { name: '关闭' }).click()
+    // The generation start collapsed the editor; it comes back collapsed.
+    await page.getByRole('button', { name: '展开编辑器' }).click()
+    await failNext(page, { path: '/app/my-draft/modify', method: 'POST', status: 500, body: { error: '服务繁忙' } })
+    await page.getByLabel('修改需求').fill('加一个排行榜')
+    await send(page).click()
+    await page.locator('[data-test="feature-confirm"]').click()
+    await expect(page.locator('[data-test="error-text"]')).toHaveText('服务繁忙')
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect(page.locator('[data-test="progress-animation"]')).toHaveCount(0)
+    await page.getByRole('button', { name: '展开编辑器' }).click()
+    await page.getByLabel('修改需求').fill('加一个排行榜')
+    await send(page).click()
+    await expect(page.locator('[data-test="feature-modal"]')).toBeVisible()
+  })
+
+  test('a running generation shows on entry; a fork is greeted', async ({ page }) => {
+    await page.goto('/edit/my-changing')
+    await expect(page.locator('[data-test="progress-animation"]')).toBeVisible()
+    await expect(page.locator('[data-test="progress-animation"]')).toContainText('Tavrin正在将您的需求转化为现实')
+    const { violations } = await new AxeBuilder({ page }).include('.qx-page--active').analyze()
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
+    await page.goto('/edit/my-draft?forked=1')
+    const dialog = page.locator('[data-test="congratulation"]')
+    await expect(dialog).toContainText('应用克隆成功！在对话框输入你的脑洞想法，开始魔改！')
+    await dialog.getByRole('button', { name: '我知道了' }).click()
+    await expect(dialog).toHaveCount(0)
+  })
 })

@@ -99,12 +99,15 @@ function settle(job: Job, now: number): void {
   addVersion(job.appId, difference)
   if (task) {
     task.is_success = true
-    task.result_message = JSON.stringify({
+    // The service leaves its change list as a fenced JSON block inside the message.
+    const items = titles.map((bold) => ({ bold, desc: job.kind === 'create' ? '已新建' : '已按需求调整' }))
+    const summary = {
       title: job.kind === 'create' ? '作品已生成' : '修改已完成',
       sub: difference,
-      created: job.kind === 'create' ? titles : [],
-      modified: job.kind === 'modify' ? titles : [],
-    })
+      created: job.kind === 'create' ? items : [],
+      modified: job.kind === 'modify' ? items : [],
+    }
+    task.result_message = `本次生成已完成。\n\`\`\`json\n${JSON.stringify(summary, null, 2)}\n\`\`\``
   }
 }
 

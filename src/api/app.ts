@@ -138,8 +138,12 @@ async function updateSettings(appId: string, settings: Record<string, unknown>):
   await apiUpdate(`/app/${pathId(appId)}/settings`, settings)
 }
 
-async function setPassword(appId: string, body: { password: string; expire_days: number }): Promise<void> {
-  await apiUpdate(`/app/${pathId(appId)}/password`, body)
+/** Absent members stay out of the body: no password and no expiry is an empty object. */
+async function setPassword(appId: string, body: { password?: string; expire_days?: number }): Promise<void> {
+  const payload: Record<string, unknown> = {}
+  if (body.password !== undefined) payload.password = body.password
+  if (body.expire_days !== undefined) payload.expire_days = body.expire_days
+  await apiUpdate(`/app/${pathId(appId)}/password`, payload)
 }
 
 export const appApi = {

@@ -8,7 +8,7 @@ export interface OngoingProgressItem { app_id: string; progress: number; status:
 export interface QueueGenerationProgress {
   status: 'queued' | 'generating' | 'completed' | 'failed'
   features: { key: string; text: string; state: string }[]
-  integrating?: boolean
+  integrating?: 'pending' | 'active' | 'completed'
   progress: number
   error?: string | null
   sessionId?: string | null

@@ -18,3 +18,6 @@ export const WECHAT_SHARE_APIS = [
 
 /** Every phone field: exactly 11 digits, the first one "1". */
 export const PHONE_PATTERN = /^1\d{10}$/
+
+/** The build's fixed filing-review settings; screens read the plaza's name inside dialog texts. */
+export const icpModeSettings = { plazaName: '首页' } as const

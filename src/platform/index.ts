@@ -57,6 +57,7 @@ export {
 } from './webview'
 export { watchNearScreen, type IntersectionCallback } from './intersection'
 export { isValidSelector } from './selector'
+export { startMouseDrag, pauseTextSelection, createDragGhost, type MouseDragOptions, type DragGhost } from './drag'
 export { createVideoContext, type VideoContext } from './video'
 export { protectedStorage } from './protected-storage'
 export { nativeBackKey, type NativeBackKey } from './back-key'

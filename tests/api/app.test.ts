@@ -34,6 +34,8 @@ describe('own-works requests', () => {
     ['change without attachments', () => appApi.startGeneration('w1', { userRequest: 'r', version: 2, attachments: [], features: [] }), 'POST /app/w1/modify {"userRequest":"r","version":2,"features":[]}'],
     ['settings are an update', () => appApi.updateSettings('w1', { allow_fork: true }), 'PUT /app/w1/settings {"allow_fork":true}'],
     ['password is an update', () => appApi.setPassword('w1', { password: 'abcd', expire_days: 7 }), 'PUT /app/w1/password {"password":"abcd","expire_days":7}'],
+    ['password without expiry', () => appApi.setPassword('w1', { password: 'abcd', expire_days: undefined }), 'PUT /app/w1/password {"password":"abcd"}'],
+    ['no password is an empty body', () => appApi.setPassword('w1', {}), 'PUT /app/w1/password {}'],
     ['can-start', () => appApi.canStartGeneration('w1'), 'GET /queue/can-start/w1'],
     ['upload address', () => appApi.getUploadUrl('w 1', 'a b.png'), 'GET /assets/get-upload-url?filename=a%20b.png&appId=w%201'],
     ['audit', () => appApi.auditUploadedImage('k/1', 'app_cover'), 'POST /assets/audit-uploaded {"r2Key":"k/1","scene":"app_cover"}'],

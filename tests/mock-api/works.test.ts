@@ -99,7 +99,8 @@ describe('generation', () => {
     const status = (await call('/queue/status', { cookie })).body
     const task = status.unconfirmed.find((t: { app_id: string }) => t.app_id === 'gen1')
     expect(task.is_success).toBe(true)
-    expect(JSON.parse(task.result_message)).toMatchObject({ title: '作品已生成' })
+    const fenced = /```json\n([\s\S]*?)\n```/.exec(task.result_message)![1]
+    expect(JSON.parse(fenced)).toMatchObject({ title: '作品已生成', created: [{ bold: '列表' }, { bold: '图表' }], modified: [] })
     expect((await call(`/queue/${task.id}/confirm`, { method: 'PUT', cookie })).status).toBe(200)
     expect((await call('/queue/status', { cookie })).body.unconfirmed.some((t: { id: number }) => t.id === task.id)).toBe(false)
 

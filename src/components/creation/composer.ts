@@ -1,5 +1,8 @@
 // The composer's records and rules: attachments, MIME types, sizes, limits, messages, link blocks.
 import type { WorkTemplate } from '@/api/types'
+import type { QxFilePickerModule } from '@/core/attachment-upload'
+import { requireNativePlugin } from '@/core/native-plugin'
+import { chooseFiles, chooseImage } from '@/platform'
 import { GENERATION_POINT_COSTS } from './feature-selection'
 
 /** One attached file, in the order added. `file` is the local path the file chooser gave. */
@@ -83,4 +86,52 @@ export function withLinkBlock(text: string, url: string, description: string): s
 /** The file name of a local path: its last part after "/" or "\". */
 export function fileNameOfPath(path: string): string {
   return path.split(/[/\\]/).pop() ?? ''
+}
+
+/** A picked file as the pickers hand it over: a local path and what is known of the file. */
+export interface PickedEntry { path: string; size?: number; name?: string; type?: string }
+
+export interface PickAttachmentOptions {
+  onPicked: (entry: PickedEntry) => void
+  /** A failure of the native picker ('' when it gave no text); cancellations are silent. */
+  onFailure: (message: string) => void
+  /** The file chooser answered without a file. */
+  onEmpty?: () => void
+  /** A failure of the image chooser, the last resort; silent when not given. */
+  onImageFailure?: (message: string) => void
+}
+
+const isCancel = (message: unknown) => typeof message === 'string' && message.includes('cancel')
+const failureText = (err: unknown) => (err as { message?: string } | null)?.message ?? ''
+
+/** One file: the app's native picker when it has one, else the shell's file chooser, else its image chooser. */
+export async function pickAttachment(o: PickAttachmentOptions): Promise<void> {
+  const native = requireNativePlugin<QxFilePickerModule>('QxFilePicker')
+  if (typeof native?.pickFile === 'function') {
+    try {
+      native.pickFile({}, (r) => {
+        if (!r?.success) {
+          if (!isCancel(r?.message)) o.onFailure(r?.message || '')
+          return
+        }
+        if (r.path) o.onPicked({ path: r.path, size: r.size || 0, name: r.name, type: r.type })
+      })
+      return
+    } catch { /* the shell's choosers follow */ }
+  }
+  try {
+    const [file] = await chooseFiles({ count: 1 })
+    if (file) o.onPicked(file)
+    else o.onEmpty?.()
+    return
+  } catch (err) {
+    if (isCancel(failureText(err))) return
+  }
+  try {
+    const [image] = await chooseImage({ count: 1 })
+    if (image) o.onPicked({ ...image, type: image.type || mimeTypeForFileName(image.name || image.path) })
+  } catch (err) {
+    const message = failureText(err)
+    if (!isCancel(message)) o.onImageFailure?.(message)
+  }
 }

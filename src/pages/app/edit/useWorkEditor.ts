@@ -12,6 +12,7 @@ import { useTracking } from '@/core/tracking'
 import { getSystemInfo, setNavigationBarTitle, setStatusBarStyle, usePageContext } from '@/platform'
 import { useAuthStore } from '@/stores/auth'
 import { buildPreviewUrl } from './preview-address'
+import { useGeneration, type UseGenerationReturn } from './useGeneration'
 
 export type EditorTab = 'workspace' | 'live'
 export type DeviceKind = 'desktop' | 'mobile'
@@ -43,14 +44,6 @@ export interface PreviewControls {
 export interface UseWorkEditorOptions {
   preview: () => PreviewControls | null | undefined
   toast: (message: string, type: ToastKind) => void
-  /** Whether a generation is shown as running (the generation loop owns it). */
-  isGenerating?: () => boolean
-  /** Whether the generation-blocked dialog is open. */
-  isBlocked?: () => boolean
-  /** The entry probe of a running or finished generation; it catches its own failures. */
-  probeGeneration?: (workId: string) => Promise<void>
-  /** A fork greeting on entry. */
-  onForked?: () => void
 }
 
 export interface UseWorkEditorReturn {
@@ -77,6 +70,7 @@ export interface UseWorkEditorReturn {
   listedVersions: ComputedRef<WorkVersion[]>
   username: ComputedRef<string>
   congratulationMode: Ref<'generate' | 'fork' | null>
+  gen: UseGenerationReturn
   loadEditorPage: (query: Record<string, string | undefined>) => Promise<void>
   loadVersions: () => Promise<void>
   refreshPreview: () => void
@@ -165,6 +159,10 @@ export function useWorkEditor(options: UseWorkEditorOptions): UseWorkEditorRetur
     if (id && id !== 'guide') void loadVersions()
   })
 
+  const gen = useGeneration({
+    workId, work, currentVersion, loadVersions, preview: options.preview, congratulationMode, editTrackerParams,
+  })
+
   const guideKey = () => `qx-edit-guide-done-${auth.user?.id ?? 'anonymous'}`
 
   async function loadEditorPage(query: Record<string, string | undefined>): Promise<void> {
@@ -177,13 +175,13 @@ export function useWorkEditor(options: UseWorkEditorOptions): UseWorkEditorRetur
     try {
       work.value = await appApi.get(id)
       if (work.value.name) void setNavigationBarTitle(`${work.value.name} - Tavrin`, page)
-      await options.probeGeneration?.(id)
+      await gen.probeGeneration(id)
       await loadVersions()
       if (query.forked === '1') {
         congratulationMode.value = 'fork'
-        options.onForked?.()
+        gen.congratulationOpen.value = true
       }
-      const mayGuide = !options.isBlocked?.() && !options.isGenerating?.() && !narrowAtStart
+      const mayGuide = !gen.blockedDialogOpen.value && !gen.isGenerating.value && !narrowAtStart
         && !work.value.published_at && versions.value.length > 0
       if (mayGuide && !storage.getItem(guideKey())) guideVisible.value = true
     } catch {
@@ -199,7 +197,7 @@ export function useWorkEditor(options: UseWorkEditorOptions): UseWorkEditorRetur
 
   function requestVersionRestore(version: WorkVersion): void {
     if (version.version === currentVersion.value?.version) return
-    if (options.isGenerating?.()) options.preview()?.collapseAnimation()
+    if (gen.isGenerating.value) options.preview()?.collapseAnimation()
     restoreVersionId.value = String(version.version)
     restoreDialogOpen.value = true
   }
@@ -233,7 +231,7 @@ export function useWorkEditor(options: UseWorkEditorOptions): UseWorkEditorRetur
     workId, work, versions, currentVersion, previewUrl, previewKey, activeTab, deviceType, versionDrawerOpen,
     restoreDialogOpen, restoreVersionId, guideVisible, statusBarHeight, narrowAtStart,
     isGuideWork, isGame, pageSkin, editTrackerParams, initialAllowFork, isFirstPublish, listedVersions, username,
-    congratulationMode,
+    congratulationMode, gen,
     loadEditorPage, loadVersions, refreshPreview, switchEditorTab, requestVersionRestore, restoreVersionLocally,
     leaveEditor, finishEditGuide, reportEvent,
   }

@@ -10,7 +10,12 @@ vi.mock('@/api/app', () => ({ appApi: api }))
 vi.mock('@/stores/auth', () => ({ useAuthStore: () => auth }))
 vi.mock('@/core/navigation', () => nav)
 vi.mock('@/core/device', () => ({ isMobileLayout: () => false }))
-vi.mock('@/core/tracking', () => ({ useTracking: () => ({ reportEvent: vi.fn(), reportEventError: vi.fn(async () => {}) }) }))
+vi.mock('@/core/tracking', () => ({
+  useTracking: () => ({ reportEvent: vi.fn(), reportEventError: vi.fn(async () => {}) }),
+  useTrackers: () => ({ trackCongratulationConfirm: vi.fn() }),
+}))
+// No generation on entry.
+vi.mock('@/api/queue', () => ({ getAppProgress: vi.fn(async () => ({ status: 'completed', features: [], progress: 100 })), getQueueStatus: vi.fn(async () => ({ unconfirmed: [] })) }))
 vi.mock('@/core/storage', () => ({ storage: { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => store.set(k, v) } }))
 
 const { useWorkEditor } = await import('@/pages/app/edit/useWorkEditor')
