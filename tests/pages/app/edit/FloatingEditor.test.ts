@@ -20,9 +20,9 @@ async function attach(w: ReturnType<typeof show>, picked: ReturnType<typeof file
   shell.chooseFiles.mockResolvedValueOnce([picked])
   await w.find('[aria-label="附加文件"]').trigger('click')
   await flushPromises()
-  if (!w.find('#fe-dlg-desc').exists()) return
-  await w.find('#fe-dlg-desc').setValue(description)
-  await w.findAll('.fe-dlg__btn').at(-1)!.trigger('click')
+  if (!w.find('[data-test=describe-field]').exists()) return
+  await w.find('[data-test=describe-field]').setValue(description)
+  await w.find('[data-test=describe-add]').trigger('click')
 }
 
 describe('FloatingEditor', () => {
@@ -64,9 +64,9 @@ describe('FloatingEditor', () => {
     const w = show()
     await attach(w, file('a.txt', 1), `  ${'字'.repeat(21)} `)
     expect(alerts()).toEqual(['描述最多20个字符'])
-    expect(w.find('#fe-dlg-desc').exists()).toBe(true)
-    await w.find('#fe-dlg-desc').setValue(`  ${'字'.repeat(20)}  `)
-    await w.findAll('.fe-dlg__btn').at(-1)!.trigger('click')
+    expect(w.find('[data-test=describe-field]').exists()).toBe(true)
+    await w.find('[data-test=describe-field]').setValue(`  ${'字'.repeat(20)}  `)
+    await w.find('[data-test=describe-add]').trigger('click')
     expect(w.find('.fe__file-desc').text()).toBe('字'.repeat(20))
   })
 
