@@ -101,7 +101,7 @@ export default function register({ api, preview, config, onReset, record }: Mock
     const me = currentUser(c)
     if (!me) return fail(c, 401, '未授权')
     const { items, pagination } = pageOf(c, worksOf(me.user.id, { archived: true }), 10)
-    return c.json({ apps: items.map(toOwnItem), pagination })
+    return c.json({ apps: items.map((w) => ({ ...toOwnItem(w), archived_at: w.archived_at ?? w.updated_at })), pagination })
   })
 
   api.post('/app/ensure', async (c) => {
@@ -180,7 +180,7 @@ export default function register({ api, preview, config, onReset, record }: Mock
     const o = owned(c)
     if (o instanceof Response) return o
     if (o.work.archived) return fail(c, 409, '应用已在归档中')
-    updateWork(o.work.app_id, { archived: true, publish_to_square: false, square_status: o.work.square_status === 'approved' ? 'withdrawn' : o.work.square_status })
+    updateWork(o.work.app_id, { archived: true, archived_at: new Date().toISOString(), publish_to_square: false, square_status: o.work.square_status === 'approved' ? 'withdrawn' : o.work.square_status })
     return c.json({ ok: true })
   })
 

@@ -35,6 +35,8 @@ export interface MockWork {
   share_password: string
   expire_days: number
   archived: boolean
+  /** When the work went to the archive; seeded archived works count from their last change. */
+  archived_at?: string | null
   lang_code: string
   source_app_id: string | null
   grade: string | null

@@ -170,17 +170,20 @@ export function toOwnWorkList(v: unknown): OwnWorkList {
   return { ...r, apps: asList(r.apps, (x) => asRecord(x) as unknown as RawOwnWork), pagination: toPagination(r.pagination) }
 }
 
+/** Every raw member stays; a work listed on the plaza may say so by either member. */
 export function toMyWorkItem(v: unknown): MyWorkItem {
   const r = asRecord(v)
   return {
+    ...r,
     appId: asText(r.app_id),
+    description: asText(r.description),
     name: asText(r.name),
     coverImage: asText(r.cover_image),
     verticalImage: asText(r.vertical_image),
     createdAt: asText(r.created_at),
     updatedAt: asText(r.updated_at),
     publishedAt: textOrNull(r.published_at),
-    publishToSquare: r.publish_to_square === true,
+    publishToSquare: r.publish_to_square === true || r.squareStatus === 'on_square',
     squareStatus: squareStatus(r.squareStatus),
     reviewStatus: squareStatus(r.reviewStatus),
     grade: textOrNull(r.grade),

@@ -126,6 +126,7 @@ export interface OwnWorkList { apps: RawOwnWork[]; pagination: PaginationInfo }
 export interface MyWorkItem {
   appId: string
   name: string
+  description: string
   coverImage: string
   verticalImage: string
   createdAt: string

@@ -72,6 +72,14 @@ describe('seeded plaza', () => {
     expect((await call('/queue/app/my-changing/progress', { cookie })).body.status).toMatch(/queued|generating/)
   })
 
+  it('dates an archived work by the day it went to the archive', async () => {
+    const cookie = await login()
+    expect((await call('/app/my-draft', { method: 'DELETE', cookie })).status).toBe(200)
+    const list = (await call('/app/archived?page=1&limit=10', { cookie })).body.apps as { app_id: string; archived_at: string }[]
+    expect(list.find((a) => a.app_id === 'my-draft')?.archived_at.slice(0, 10)).toBe(new Date().toISOString().slice(0, 10))
+    expect(list.every((a) => /^\d{4}-\d{2}-\d{2}/.test(a.archived_at))).toBe(true)
+  })
+
   it('answers comments with one level of replies', async () => {
     const r = await call('/comment/apps/sq001/comments?page=1&limit=10')
     expect(r.body.comments.length).toBeGreaterThan(0)

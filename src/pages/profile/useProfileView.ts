@@ -7,7 +7,6 @@ import { getDashboard } from '@/api/dashboard'
 import { getProfileStats } from '@/api/profile'
 import { squareApi } from '@/api/square'
 import type { ProfileStats, SquareAppItem, SquareAppList } from '@/api/types'
-import type { FavoriteRecord, HistoryEntry } from '@/api/user'
 import { veteranTitleImage } from '@/api/helpers'
 import { useAuthStore } from '@/stores/auth'
 import { useFavoritesStore } from '@/stores/favorites'
@@ -17,6 +16,11 @@ import { openSquareApp } from '@/core/links'
 import { pushRoute } from '@/core/navigation'
 import { useTrackers } from '@/core/tracking'
 import { useMembership, type UseMembershipReturn } from './useMembership'
+import { EMPTY_TEXTS, favoriteToItem, historyToItem } from '@/core/user-lists'
+
+export { EMPTY_TEXTS, favoriteToItem, historyToItem }
+
+const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 export type ProfileTab = 'favorites' | 'liked' | 'commented' | 'history'
 export type ProfileVariant = 'tab' | 'mobile'
@@ -28,13 +32,6 @@ export const PROFILE_TABS: readonly { key: ProfileTab; label: string }[] = [
   { key: 'history', label: '足迹' },
 ]
 
-export const EMPTY_TEXTS: Readonly<Record<ProfileTab, string>> = {
-  favorites: '暂无收藏',
-  liked: '暂无赞过的应用',
-  commented: '暂无评论过的应用',
-  history: '暂无浏览足迹',
-}
-
 export const PAGE_SIZE = 10
 export const LOAD_MORE_WINDOW_MS = 1000
 
@@ -45,46 +42,6 @@ const PATHS = {
   benefits: '/pages/invite/index',
   editProfile: '/pages/mobile/edit-profile/index',
 } as const
-
-const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
-
-/** A favourite as a plaza card: every field kept, the card's missing ones filled. */
-export function favoriteToItem(f: FavoriteRecord): SquareAppItem {
-  return {
-    ...f,
-    description: f.description ?? null,
-    slug: null,
-    username: f.username ?? '',
-    langCode: 'zh-CN',
-    publishId: 0,
-    siteContent: null,
-    isFeatured: false,
-    exposureScore: 0,
-    publishedAt: f.publishedAt ?? null,
-    viewCount: n((f as { viewCount?: unknown }).viewCount),
-    favoriteCount: n(f.favoriteCount),
-  } as unknown as SquareAppItem
-}
-
-/** A visit as a plaza card: only what the card needs; author and other pictures are dropped. */
-export function historyToItem(h: HistoryEntry): SquareAppItem {
-  return {
-    appId: h.appId,
-    name: h.name,
-    description: h.description ?? null,
-    slug: null,
-    username: '',
-    langCode: 'zh-CN',
-    publishId: 0,
-    siteContent: null,
-    isFeatured: false,
-    exposureScore: 0,
-    publishedAt: typeof h.publishedAt === 'string' ? h.publishedAt : null,
-    coverImage: h.coverImage ?? '',
-    viewCount: n(h.viewCount),
-    favoriteCount: n(h.favoriteCount),
-  } as unknown as SquareAppItem
-}
 
 /** "ID: " and the id padded with zeros to ten characters. */
 export function formatShownId(id: number | string | null | undefined): string {

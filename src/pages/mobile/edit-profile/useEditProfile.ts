@@ -1,10 +1,10 @@
 // The edit-profile screen: avatar, nickname and gender, each sent at once.
 import { computed, onMounted, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { chooseImage, releasePickedFile, showModal, uploadFile } from '@/platform'
+import { showModal } from '@/platform'
 import { changeProfileField, getProfile, updateDisplayName, updateGender } from '@/api/profile'
 import type { Profile } from '@/api/types'
 import { API_BASE_URL } from '@/core/request'
-import { requireNativePlugin } from '@/core/native-plugin'
+import { errorText, pickAvatarImage, uploadAvatar as uploadAvatarFile } from '@/core/avatar-upload'
 import { useAuthStore } from '@/stores/auth'
 
 export type Gender = '男' | '女' | '保密'
@@ -14,50 +14,13 @@ export type Notify = (message: string, type: NoticeType) => void
 export const GENDER_OPTIONS: readonly Gender[] = ['男', '女', '保密']
 export const NICKNAME_INPUT_LIMIT = 20
 export const NICKNAME_MAX = 30
-export const AVATAR_UPLOAD_PATH = '/user/profile/avatar'
+export { AVATAR_UPLOAD_PATH } from '@/core/avatar-upload'
 
 const GENDER_OF: Readonly<Record<string, Gender>> = { male: '男', 男: '男', female: '女', 女: '女', private: '保密', 保密: '保密' }
 
 export function toShownGender(value: unknown): Gender {
   return (typeof value === 'string' && Object.hasOwn(GENDER_OF, value) ? GENDER_OF[value] : undefined) ?? '保密'
 }
-
-interface PickResult { success?: boolean; message?: string; path?: string }
-interface FilePicker { pickFile?: (options: Record<string, never>, callback: (result: PickResult) => void) => void }
-
-function errorText(err: unknown): string {
-  const e = err as { errMsg?: unknown; message?: unknown } | null | undefined
-  if (e && typeof e.errMsg === 'string' && e.errMsg) return e.errMsg
-  if (e && typeof e.message === 'string' && e.message) return e.message
-  return ''
-}
-
-/** The message of an `{error}` answer: a text, or a record with message. */
-function answerError(body: Record<string, unknown>): string {
-  const error = body.error
-  if (typeof error === 'string') return error
-  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message
-  }
-  return ''
-}
-
-type ParsedBody = { ok: true; body: Record<string, unknown> } | { ok: false; text: string }
-
-function parseUploadBody(data: unknown): ParsedBody {
-  if (data === '' || data === null || data === undefined) return { ok: true, body: {} }
-  if (typeof data !== 'string') {
-    return { ok: true, body: typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {} }
-  }
-  try {
-    const parsed: unknown = JSON.parse(data)
-    return { ok: true, body: parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {} }
-  } catch {
-    return { ok: false, text: data }
-  }
-}
-
-const isHttpUrl = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\/[^\s]+$/i.test(v)
 
 export interface UseEditProfileOptions {
   /** Shows a message in the page's typed toast. */
@@ -137,81 +100,39 @@ export function useEditProfile(options: UseEditProfileOptions): UseEditProfileRe
   async function uploadAvatar(path: string): Promise<void> {
     uploading.value = true
     try {
-      let res
+      const res = await uploadAvatarFile(path)
+      if (!res.ok) {
+        if (res.kind === 'unreadable') {
+          void showModal({
+            title: '上传响应非JSON',
+            content: `statusCode=${res.status}\nbase=${API_BASE_URL}\ndata=${res.text.slice(0, 400)}`,
+            showCancel: false,
+          })
+        } else {
+          notify(res.message || '上传失败', 'error')
+        }
+        return
+      }
       try {
-        // The login travels as the API host's cookie; the form holds the file alone.
-        res = await uploadFile({ url: `${API_BASE_URL}${AVATAR_UPLOAD_PATH}`, filePath: path, name: 'file' })
+        await changeProfileField('avatar', res.url)
       } catch (err) {
         notify(errorText(err) || '上传失败', 'error')
         return
       }
-      const parsed = parseUploadBody(res.data)
-      if (!parsed.ok) {
-        void showModal({
-          title: '上传响应非JSON',
-          content: `statusCode=${res.status}\nbase=${API_BASE_URL}\ndata=${parsed.text.slice(0, 400)}`,
-          showCancel: false,
-        })
-        return
-      }
-      const url = parsed.body.url
-      const accepted = res.status >= 200 && res.status < 300 && isHttpUrl(url)
-      if (!accepted) {
-        notify(answerError(parsed.body) || '上传失败', 'error')
-        return
-      }
-      try {
-        await changeProfileField('avatar', url)
-      } catch (err) {
-        notify(errorText(err) || '上传失败', 'error')
-        return
-      }
-      if (profile.value) profile.value = { ...profile.value, avatar: url }
+      if (profile.value) profile.value = { ...profile.value, avatar: res.url }
       await refreshUserQuietly()
       notify('头像已更新', 'success')
     } finally {
-      releasePickedFile(path)
       uploading.value = false
     }
   }
 
-  function pickWithPlugin(picker: Required<FilePicker>): Promise<PickResult> {
-    return new Promise((resolve, reject) => {
-      try {
-        picker.pickFile({}, resolve)
-      } catch (err) {
-        reject(err)
-      }
-    })
-  }
-
   async function changeAvatar(): Promise<void> {
     if (uploading.value) return
-    let picker: FilePicker | undefined
-    let result: PickResult
-    try {
-      picker = requireNativePlugin<FilePicker>('QxFilePicker')
-      if (!picker || typeof picker.pickFile !== 'function') {
-        let path: string | undefined
-        try {
-          path = (await chooseImage({ count: 1 }))[0]?.path
-        } catch {
-          return // cancelled or refused: nothing to say
-        }
-        if (path) await uploadAvatar(path)
-        return
-      }
-      result = await pickWithPlugin(picker as Required<FilePicker>)
-    } catch {
-      notify('选图失败', 'error')
-      return
-    }
-    if (!result?.success) {
-      const message = typeof result?.message === 'string' ? result.message : ''
-      if (!message.includes('cancel')) notify(`选图失败：${message}`, 'error')
-      return
-    }
-    if (result.path) await uploadAvatar(result.path)
+    const pick = await pickAvatarImage()
+    if (pick.kind === 'picked') await uploadAvatar(pick.path)
+    else if (pick.kind === 'plugin-error') notify('选图失败', 'error')
+    else if (pick.kind === 'failed') notify(`选图失败：${pick.message}`, 'error')
   }
 
   function openNickname(): void {
