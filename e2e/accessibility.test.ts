@@ -72,7 +72,8 @@ function watchRequests(page: Page): () => Promise<void> {
 async function scan(page: Page, paths: readonly string[]): Promise<string[]> {
   const quiet = watchRequests(page)
   await page.goto('/')
-  await page.waitForFunction(() => !!(window as unknown as { __qxShell?: Shell }).__qxShell && document.querySelector('.qx-page--active .qx-page-shell'))
+  // The wide home page has no phone page shell; any drawn page will do.
+  await page.waitForFunction(() => !!(window as unknown as { __qxShell?: Shell }).__qxShell && document.querySelector('.qx-page--active > *'))
   const found: string[] = []
   for (const path of paths) {
     const query = SAMPLE_QUERY[path]
