@@ -136,13 +136,17 @@ test('"1元获得特权" creates the order and opens the points page with it; a 
   await setMedal(page, DEMO.creator.id, 'internal')
   await loginAs(page, DEMO.creator.phone)
   await page.goto('/invite')
+  // The points page hands the order straight on to the cashier, so its address is caught in passing.
+  let pointsAddress = ''
+  page.on('framenavigated', (f) => { if (f === page.mainFrame() && f.url().includes('/pages/points/index?')) pointsAddress ||= f.url() })
   await tid(page, 'benefit-browse').getByRole('button', { name: /1元获得特权/ }).click()
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/points/index')
-  const query = new URL(page.url()).searchParams
+  await expect.poll(() => pointsAddress).not.toBe('')
+  const query = new URL(pointsAddress).searchParams
   expect(query.get('orderNo')).toMatch(/^QX/)
   expect(Object.fromEntries([...query].filter(([k]) => k !== 'orderNo'))).toEqual({
     amount: '1.00', description: '元老勋章权益（1元购10000积分）', from: 'veteran-avatar', source: 'veteran-benefit', autoPay: '1',
   })
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/payment-webview/index')
 
   await page.request.post(`${API}/auth/logout`)
   await setMedal(page, DEMO.sub.id, 'public')

@@ -81,7 +81,7 @@ export default function register({ api, site, config, onReset, record }: MockCon
       currentMembership: {
         status: Date.parse(m.expires_at) > Date.now() ? 'active' : 'expired',
         membership_type: m.type,
-        start_at: u.created_at,
+        start_at: m.started_at ?? u.created_at,
         end_at: m.expires_at,
         points_per_month: m.type === 'premium' ? 30000 : m.type === 'standard' ? 12000 : 5000,
         auto_renew: m.auto_renew,

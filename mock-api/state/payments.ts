@@ -81,9 +81,12 @@ export function settleOrder(orderNo: string, status: 'paid' | 'cancelled'): bool
     const u = getUser(order.user_id)
     if (u) {
       const months = order.membership.period === 'annual' ? 12 : 1
-      const from = u.membership && Date.parse(u.membership.expires_at) > Date.now() ? new Date(u.membership.expires_at) : new Date()
+      const running = u.membership && Date.parse(u.membership.expires_at) > Date.now() ? u.membership : undefined
+      const from = running ? new Date(running.expires_at) : new Date()
       from.setUTCMonth(from.getUTCMonth() + months)
-      u.membership = { type: order.membership.type, expires_at: from.toISOString(), auto_renew: order.membership.autoRenew }
+      // A running membership keeps its start; a new one starts now.
+      const started_at = running ? running.started_at : new Date().toISOString()
+      u.membership = { type: order.membership.type, expires_at: from.toISOString(), auto_renew: order.membership.autoRenew, started_at }
       changePoints(order.user_id, order.points, '会员每月积分')
     }
   }

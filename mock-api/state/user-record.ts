@@ -25,7 +25,8 @@ export interface MockUser {
   gender: 'male' | 'female' | 'unknown'
   points: number
   /** Membership level and end, when any. */
-  membership: { type: 'basic' | 'standard' | 'premium'; expires_at: string; auto_renew: boolean } | null
+  /** started_at: when the running membership began; seeded ones count from the account's creation. */
+  membership: { type: 'basic' | 'standard' | 'premium'; expires_at: string; auto_renew: boolean; started_at?: string } | null
   daily_reward_points: number
   /** Day (UTC+8, YYYY-MM-DD) of the last claimed daily reward. */
   daily_reward_claimed_on: string | null

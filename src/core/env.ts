@@ -47,6 +47,8 @@ export const appEnv: Record<string, string> = {
   // The topic carousel's optional lead video; without both no video slide shows.
   HOME_VIDEO_URL: e.VITE_HOME_VIDEO_URL ?? '',
   HOME_VIDEO_POSTER: e.VITE_HOME_VIDEO_POSTER ?? '',
+  /** The one phone ("+86" and 11 digits) that sees the auto-renew plans; empty in production. */
+  AUTO_RENEW_PREVIEW_PHONE: e.VITE_AUTO_RENEW_PREVIEW_PHONE ?? '',
   WECHAT_JSSDK_URL: e.VITE_WECHAT_JSSDK_URL ?? '',
 }
 

@@ -22,6 +22,10 @@ export function formatCount(value: number): string {
   return compact(value, 'W', 'K')
 }
 
+const groupedFormat = new Intl.NumberFormat('zh-CN')
+/** Points with thousands separators: 10000 reads "10,000". */
+export const formatPoints = (value: number): string => groupedFormat.format(value)
+
 export function formatNum(value: number): string {
   return compact(value, '万', 'k')
 }

@@ -15,6 +15,7 @@ import { useTabbarCacheStore } from '@/stores/tabbarCache'
 import { openSquareApp } from '@/core/links'
 import { pushRoute } from '@/core/navigation'
 import { useTrackers } from '@/core/tracking'
+import { formatPoints } from '@/core/format'
 import { useMembership, type UseMembershipReturn } from './useMembership'
 import { EMPTY_TEXTS, favoriteToItem, historyToItem } from '@/core/user-lists'
 
@@ -49,8 +50,7 @@ export function formatShownId(id: number | string | null | undefined): string {
   return `ID: ${text.padStart(10, '0')}`
 }
 
-const pointsFormat = new Intl.NumberFormat('zh-CN')
-export const formatPoints = (balance: number): string => pointsFormat.format(balance)
+export { formatPoints }
 
 /** The early-user title picture, or empty. */
 export type Medal = string
