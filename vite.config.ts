@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { hosts, hostUrl } from './config/hosts.ts'
 import { rpxPostcss } from './config/rpx.ts'
+import { firstPagePreload } from './config/first-page-preload.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -34,7 +35,7 @@ export default defineConfig(({ mode }) => {
     if (!(k in process.env)) define[`import.meta.env.${k}`] = JSON.stringify(v)
   }
   return {
-    plugins: [vue() as Plugin],
+    plugins: [vue() as Plugin, firstPagePreload()],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },

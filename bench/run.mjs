@@ -1,10 +1,17 @@
 // Builds for production and measures, in Chromium, the gzip size of the JavaScript each page
-// loads to show itself and the start-up time of the home page. Results go to bench/results/.
+// loads to show itself, the start-up time of the home page, and side-by-side loads and taps on a
+// slowed phone against a bare Vue page (bench/load.mjs). Results go to bench/results/.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath, URL } from 'node:url'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { chromium } from '@playwright/test'
+import { startStaticServer } from './static-server.mjs'
+import { runLoadBench } from './load.mjs'
 
 const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
 const env = { ...process.env, QX_PORT_OFFSET: String(OFFSET) }
@@ -12,6 +19,10 @@ const port = (base) => base + OFFSET
 const app = `http://127.0.0.1:${port(5173)}`
 const site = `http://127.0.0.3:${port(8790)}`
 const HOME_BUDGET_KB = 90
+const ENTRY_BUDGET_KB = 50
+const HOME_LCP_TO_BARE = 1.3
+const ADDRESS_LCP_TO_HOME = 1.15
+const FIRST_TAP_BUDGET_MS = 100
 
 // The build takes its deployment values from the builder's environment: here, the stand-in.
 const buildEnv = {
@@ -44,15 +55,35 @@ console.log('[bench] building for production…')
 const b = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', 'dist'], { stdio: 'inherit', env: buildEnv })
 if (b.status !== 0) process.exit(b.status ?? 1)
 
+// The yardstick: a bare Vue page of 20 cards, built by the same Vite, served beside the app.
+const bareOut = mkdtempSync(join(tmpdir(), 'qx-bare-bench-'))
+await build({
+  root: fileURLToPath(new URL('./bare', import.meta.url)),
+  configFile: false,
+  logLevel: 'warn',
+  base: '/__bare/',
+  plugins: [vue()],
+  define: { __BENCH_ASSETS__: JSON.stringify(`${site}/assets`) },
+  build: { outDir: bareOut, emptyOutDir: true, target: 'es2020' },
+})
+
 const pagesSrc = readFileSync('src/app-config.ts', 'utf8')
 const pages = [...pagesSrc.matchAll(/(?:tab|page)\('([^']+)'/g)].map((m) => m[1])
 
 const procs = [
   spawn('npx', ['tsx', 'mock-api/server.ts'], { env: { ...env, QX_MOCK_MODE: 'test' }, stdio: 'ignore', detached: true }),
-  spawn('npx', ['vite', 'preview', '--outDir', 'dist', '--strictPort', '--bypass-lock'], { env, stdio: 'ignore', detached: true }),
 ]
+// Both pages from one static server with gzip, as a host would send them.
+const staticServer = await startStaticServer({
+  host: '127.0.0.1',
+  port: port(5173),
+  roots: [{ prefix: '/__bare/', dir: bareOut }, { prefix: '/', dir: 'dist', fallback: 'index.html' }],
+})
 // Each server runs in its own process group, so npx and what it started stop together.
-const stop = () => procs.forEach((p) => { try { process.kill(-p.pid, 'SIGTERM') } catch { /* gone */ } })
+const stop = () => {
+  staticServer.close()
+  procs.forEach((p) => { try { process.kill(-p.pid, 'SIGTERM') } catch { /* gone */ } })
+}
 process.on('exit', stop)
 
 const gz = new Map()
@@ -74,17 +105,18 @@ try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', isMobile: true, hasTouch: true })
   await context.addInitScript(() => { try { localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed')) } catch { /* first run */ } })
 
+  // A page's own JavaScript: every script started before the app's idle fetch of the tab pages.
   const sizes = {}
   for (const route of pages) {
     const page = await context.newPage()
-    const scripts = new Set()
-    page.on('response', (r) => {
-      const u = new URL(r.url())
-      if (u.origin === app && u.pathname.endsWith('.js')) scripts.add(u.pathname)
-    })
     await page.goto(`${app}/${route}`, { waitUntil: 'networkidle' })
     await page.waitForTimeout(300)
-    const files = [...scripts].sort()
+    const files = (await page.evaluate(() => {
+      const idle = performance.getEntriesByName('qx-idle-prefetch')[0]?.startTime ?? Infinity
+      return performance.getEntriesByType('resource')
+        .filter((r) => r.startTime < idle && new URL(r.name).origin === location.origin && new URL(r.name).pathname.endsWith('.js'))
+        .map((r) => new URL(r.name).pathname)
+    })).sort()
     sizes[route] = { js_gzip_bytes: files.reduce((n, f) => n + gzipSize(f), 0), files: files.length }
     await page.close()
   }
@@ -128,21 +160,59 @@ try {
     await ctx.close()
   }
   startups.sort((a, c) => a - c)
+
+  console.log(`[bench] side-by-side loads and taps, CPU slowed, shaped network…`)
+  const load = await runLoadBench({
+    browser,
+    app,
+    targets: { home: `${app}/`, login_by_address: `${app}/pages/login/index`, bare: `${app}/__bare/` },
+    login: async (ctx) => {
+      const api = `http://127.0.0.1:${port(8787)}`
+      const phone = '13800000002'
+      const { code } = await (await ctx.request.post(`${api}/auth/send-code`, { data: { phone } })).json()
+      await ctx.request.post(`${api}/auth/login/v2`, { data: { phone, code } })
+      // Today's reward taken, so its dialog does not cover the tab bar.
+      await ctx.request.post(`${api}/reward/claim/daily-login`)
+    },
+  })
   await browser.close()
+
+  const entryFile = /<script[^>]+type="module"[^>]+src="([^"]+)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1] ?? ''
+  const entryKb = gzipSize(entryFile) / 1024
+  const homeKb = sizes['pages/home/index'].js_gzip_bytes / 1024
+  const lcp = (name) => load.loads[name].lcp_ms.median
+  const budgets = [
+    ['entry chunk gzip KB', entryKb, ENTRY_BUDGET_KB],
+    ['home page initial JS gzip KB', homeKb, HOME_BUDGET_KB],
+    ['home largest paint / bare page', lcp('home') / lcp('bare'), HOME_LCP_TO_BARE],
+    ['login by address largest paint / home', lcp('login_by_address') / lcp('home'), ADDRESS_LCP_TO_HOME],
+    ['first tap on an unvisited tab ms', load.taps.first_tap_unvisited_tab_ms.median, FIRST_TAP_BUDGET_MS],
+  ].map(([name, value, limit]) => ({ name, value: Number(value.toFixed(2)), limit, holds: value <= limit }))
 
   mkdirSync('bench/results', { recursive: true })
   writeFileSync('bench/results/size.json', JSON.stringify(sizes, null, 2) + '\n')
   writeFileSync('bench/results/startup.json', JSON.stringify({ home_first_page_ms_median: Math.round(startups[2]), runs_ms: startups.map(Math.round) }, null, 2) + '\n')
+  writeFileSync('bench/results/load.json', JSON.stringify({ ...load, entry: { file: entryFile, gzip_kb: Number(entryKb.toFixed(1)) }, budgets }, null, 2) + '\n')
 
   console.log('\npage                                   JS gzip KB  files')
   for (const [route, s] of Object.entries(sizes)) console.log(`${route.padEnd(38)} ${(s.js_gzip_bytes / 1024).toFixed(1).padStart(10)}  ${String(s.files).padStart(5)}`)
   console.log(`\nhome page start-up (median of 5): ${Math.round(startups[2])} ms`)
-  const home = sizes['pages/home/index'].js_gzip_bytes / 1024
+  console.log('\nload (median of %d, min–max)     first paint        largest paint      JS gzip KB before LCP  requests before LCP', load.conditions.runs)
+  for (const [name, m] of Object.entries(load.loads)) {
+    const r = load.ratios[name]
+    const span = (x) => `${x.median} (${x.min}–${x.max})`
+    console.log(`${name.padEnd(30)} ${span(m.fcp_ms).padEnd(18)} ${span(m.lcp_ms).padEnd(18)} ${(m.js_gzip_bytes_before_lcp.median / 1024).toFixed(1).padStart(10)}  ${String(m.requests_before_lcp.median).padStart(18)}${r ? `   ×${r.fcp_to_bare} / ×${r.lcp_to_bare} of bare` : ''}`)
+  }
+  for (const [name, t] of Object.entries(load.taps)) console.log(`${name.padEnd(30)} largest event ${t.median} ms (${t.min}–${t.max})`)
   let code = 0
   console.log(`\nChart.js loaded by (logged in): ${chartPages.join(', ') || 'no page'}`)
   writeFileSync('bench/results/chartjs.json', JSON.stringify({ pages: chartPages }, null, 2) + '\n')
   if (chartPages.length !== 1 || chartPages[0] !== 'pages/data/index') { console.error('[bench] Chart.js must load on the data centre page and on no other'); code = 1 }
-  if (home > HOME_BUDGET_KB) { console.error(`[bench] home page JS ${home.toFixed(1)} KB is over the ${HOME_BUDGET_KB} KB budget`); code = 1 }
+  console.log('\nbudgets')
+  for (const b of budgets) {
+    console.log(`  ${b.holds ? 'holds' : 'OVER '}  ${b.name}: ${b.value} (at most ${b.limit})`)
+    if (!b.holds) code = 1
+  }
   // The real feed needs the build and the stand-in, both still running here.
   if (existsSync('bench/feed.mjs')) {
     const r = spawnSync('node', ['bench/feed.mjs'], { stdio: 'inherit', env })

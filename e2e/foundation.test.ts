@@ -23,8 +23,22 @@ async function waitForShell(page: Page) {
   await page.waitForFunction(() => !!(window as unknown as { __qxShell?: Shell }).__qxShell && document.querySelector('.qx-page--active'))
 }
 
-// Pages that close themselves when opened without what they show (an address, an upgrade record).
-const SELF_CLOSING = new Set(['pages/webview/index', 'pages/webview/detail', 'pages/payment-webview/index', 'pages/upgrade-popup/index'])
+// Where a guest who opens each page by its address lands: pages that need a login send the guest
+// to the login page; pages that close themselves without what they show (an address, an upgrade
+// record) leave for the home page; every other page opens as itself.
+const LOGIN_BOUND = [
+  'pages/my-apps/index', 'pages/profile/index', 'pages/verify/index', 'pages/invite/index', 'pages/sign-result/index',
+  'pages/sub-accounts/index', 'pages/points/index', 'pages/pay-result/index', 'pages/payment-checkout/index',
+  'pages/notifications/index', 'pages/favorites/index', 'pages/mobile/profile/index', 'pages/mobile/edit-profile/index',
+  'pages/mobile/more-settings/index', 'pages/app/edit/index', 'pages/app/finalize/index', 'pages/app/archived/index',
+  'pages/data/index',
+]
+const SELF_CLOSING = ['pages/webview/index', 'pages/webview/detail', 'pages/payment-webview/index', 'pages/upgrade-popup/index']
+function guestLanding(path: string): string {
+  if (LOGIN_BOUND.includes(path)) return 'pages/login/index'
+  if (SELF_CLOSING.includes(path)) return 'pages/home/index'
+  return path
+}
 
 test('every page of the table opens directly without an uncaught error', async ({ page }) => {
   test.setTimeout(120_000)
@@ -38,15 +52,15 @@ test('every page of the table opens directly without an uncaught error', async (
   for (const p of PAGES) {
     await page.goto(`/${p.path}`)
     await waitForShell(page)
-    // A deep link opens once the first login check is back; guests land on the login page.
-    const expected = SELF_CLOSING.has(p.path) ? [p.path, 'pages/home/index'] : [p.path, 'pages/login/index']
-    await page.waitForFunction((routes) => {
+    // A deep link opens once the first login check is back.
+    const expected = guestLanding(p.path)
+    await page.waitForFunction((route) => {
       const shown = document.querySelectorAll('.qx-page--active')
-      return routes.includes(shown[shown.length - 1]?.getAttribute('data-route') ?? '')
+      return shown[shown.length - 1]?.getAttribute('data-route') === route
     }, expected, { timeout: 5000 }).catch(() => {})
     await page.waitForTimeout(150)
     const landed = await topRoute()
-    if (!expected.includes(landed)) wrong.push(`${p.path} -> ${landed}`)
+    if (landed !== expected) wrong.push(`${p.path} -> ${landed} (expected ${expected})`)
   }
   expect(errors).toEqual([])
   expect(wrong).toEqual([])

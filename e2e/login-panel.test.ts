@@ -35,7 +35,11 @@ test('phone-code login: number check, test code, countdown, agreement, logged in
   expect(sendCalls).toHaveLength(1)
 
   await expect(login).toBeDisabled()
-  await page.locator('.qx-checkbox__box').click()
+  // The words tick the box (the document names beside them are links of their own).
+  const agree = page.getByRole('checkbox', { name: '我已阅读并同意' })
+  expect((await agree.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+  await page.getByText('我已阅读并同意').click()
+  await expect(agree).toHaveAttribute('aria-checked', 'true')
   await expect(login).toBeEnabled()
   await login.click()
   await expect(page).not.toHaveURL(/\/pages\/login\/index/)

@@ -26,8 +26,6 @@ test('consent on first start: refusal asks again, agreement closes it on every p
   await expect(dialog).toBeVisible()
   await page.getByRole('button', { name: '不同意并退出' }).click()
   await expect(active(page).getByRole('heading', { name: '确定要退出吗？' })).toBeVisible()
-  // A tap right after the view changes counts as the tail of a double tap; a reader takes longer.
-  await page.waitForTimeout(400)
   await page.getByRole('button', { name: '重新选择' }).click()
   await expect(dialog).toBeVisible()
 

@@ -1,5 +1,5 @@
 // Builds the stand-in: one Hono app per host, every route module of routes/ mounted on them.
-import { Hono, type MiddlewareHandler } from 'hono'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { join } from 'node:path'
@@ -30,6 +30,37 @@ function cors(appOrigin: string, credentials: boolean): MiddlewareHandler {
   }
 }
 
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
+/** The one write that takes a file as a form (the avatar upload), from the app's own page only. */
+const FORM_ROUTES = new Set(['/user/profile/avatar'])
+
+/** A request off the network says so in its headers; one made in process (tests) by its body. */
+function hasBody(c: Context): boolean {
+  const length = c.req.header('content-length')
+  if (length !== undefined) return Number(length) > 0
+  if (c.req.header('transfer-encoding') !== undefined) return true
+  const fromNetwork = !!(c.env as { incoming?: unknown } | undefined)?.incoming
+  return !fromNetwork && c.req.raw.body !== null
+}
+
+/**
+ * Writes speak JSON. A page on another port of this host shares the session cookie but cannot
+ * send a JSON body without a preflight, which CORS refuses; text and form bodies it can send, so
+ * those are refused here.
+ */
+function jsonWrites(appOrigin: string): MiddlewareHandler {
+  return async (c, next) => {
+    if (WRITES.has(c.req.method) && hasBody(c)) {
+      const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase()
+      const form = type === 'multipart/form-data' && FORM_ROUTES.has(c.req.path)
+      if (type !== 'application/json' && !form) return c.json({ error: '请求内容须为 JSON' }, 415)
+      const origin = c.req.header('origin')
+      if (form && origin !== undefined && origin !== appOrigin) return c.json({ error: '来源无效' }, 403)
+    }
+    await next()
+  }
+}
+
 interface FailRule { method: string; path: string; status: number; body: unknown }
 
 function withErrors(app: Hono): Hono {
@@ -48,6 +79,7 @@ export async function buildStandIn(config: MockConfig) {
 
   const api = withErrors(new Hono())
   api.use('*', cors(config.appOrigin, true))
+  api.use('*', jsonWrites(config.appOrigin))
   // A test can make the next call to a route fail.
   api.use('*', async (c, next) => {
     const i = failRules.findIndex((r) => (r.method === '*' || r.method === c.req.method) && r.path === c.req.path)

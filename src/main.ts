@@ -1,25 +1,19 @@
 import './core/install-polyfills'
-import { createApp, defineAsyncComponent, type Component } from 'vue'
+import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
 import {
-  back, currentPageContext, fireAppHook, openPage, pageStack, setPageLoader, showModal, startStack, switchTab, watchAppVisibility,
+  back, currentPageContext, fireAppHook, openPage, pageStack, relaunch, startStack, switchTab, watchAppVisibility,
   type PageHookName,
 } from './platform'
 import { isMobileLayout } from './core/device'
 import { resolveWebPath } from './core/route-tables'
-import { loadDevConsole } from './core/devconsole'
-import { registerGlobalComponents } from './core/global-components'
 import { installStandInFakes } from './platform/fakes'
+import { showStartFailure } from './core/start-failure'
 
-const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-
-setPageLoader(async (route) => {
-  const load = pageModules[`./${route}.vue`]
-  if (!load) throw new Error(`no module for page ${route}`)
-  return (await load()).default
-})
+// The page and widget tables come in their own chunk, fetched beside this one.
+const tables = import('./core/app-tables')
 
 // The layout is chosen once at start; styles can key on it.
 document.documentElement.dataset.layout = isMobileLayout() ? 'phone' : 'wide'
@@ -28,7 +22,6 @@ const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
 setActivePinia(pinia)
-registerGlobalComponents(app, import.meta.glob('./components/{qx-ui,mobile,shared}/*.vue'), defineAsyncComponent)
 app.mount('#app')
 
 const launchQuery = Object.fromEntries(new URLSearchParams(location.search))
@@ -36,6 +29,8 @@ const ready = import.meta.env.MODE !== 'production' ? installStandInFakes() : Pr
 void ready
   // Missing fakes only take their features away; the app still starts.
   .catch((err) => console.error('[start] stand-in fakes failed', err))
+  .then(() => tables)
+  .then((t) => t.installAppTables(app))
   .then(() => startStack({ resolve: resolveWebPath }))
   .then(() => {
     fireAppHook('launch', launchQuery)
@@ -44,11 +39,10 @@ void ready
   }, (err) => {
     // The entry page could not be loaded (a dropped connection): say so rather than stay blank.
     console.error('[start] entry page failed', err)
-    void showModal({ title: '加载失败', content: '网络异常，请检查网络后重试', showCancel: false, confirmText: '重试' })
-      .then(() => location.reload())
+    showStartFailure()
   })
 
-setTimeout(() => loadDevConsole(), 2000)
+setTimeout(() => { void import('./core/devconsole').then((m) => m.loadDevConsole()).catch(() => {}) }, 2000)
 
 if (import.meta.env.MODE === 'test') {
   // Browser tests drive the shell directly.
@@ -56,6 +50,7 @@ if (import.meta.env.MODE === 'test') {
   Object.assign(window, {
     __qxShell: {
       openPage,
+      relaunch,
       switchTab,
       back,
       pageStack: () => pageStack().map(({ route, query }) => ({ route, query })),

@@ -11,6 +11,7 @@ import { currentUser } from './auth'
 const MAX_UPLOAD = 10 * 1024 * 1024
 const SIGNED_TTL_MS = 10 * 60_000
 const SCENES = ['app_cover', 'app_screenshot']
+const TITLE_IMAGES = new Map([['user-title-neice.svg', '内测元老'], ['user-title-gongce.svg', '公测先锋']])
 
 interface Signed { key: string; userId: number; expires: number }
 interface Stored { bytes: Uint8Array<ArrayBuffer>; type: string; userId: number; audited: boolean }
@@ -58,8 +59,7 @@ export default function register({ api, site, config, onReset, record }: MockCon
   site.get('/assets/about/poster.svg', (c) => svg(c, gradientSvg({ seed: 'about', width: 640, height: 360, title: '' })))
   site.get('/assets/share-test/example.svg', (c) => svg(c, gradientSvg({ seed: 'share', width: 300, height: 300, title: 'T' })))
   site.get('/assets/images/:file', (c) => {
-    const titles: Record<string, string> = { 'user-title-neice.svg': '内测元老', 'user-title-gongce.svg': '公测先锋' }
-    const title = titles[c.req.param('file')]
+    const title = TITLE_IMAGES.get(c.req.param('file'))
     if (!title) return fail(c, 404, '未找到')
     return svg(c, gradientSvg({ seed: title, width: 160, height: 48, title }))
   })

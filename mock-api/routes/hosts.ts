@@ -1,5 +1,13 @@
 // Placeholder pages of the share, preview and website hosts, and the release manifest.
+import { readFileSync } from 'node:fs'
 import { fail, readJson, type MockContext } from '../lib/context'
+
+/** The app's own release (its package version, 1.2.3 as code 10203): no update to offer. */
+export function ownRelease(): Record<string, unknown> {
+  const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+  const versionCode = version.split('.').reduce((acc, part) => acc * 100 + (Number(part) || 0), 0)
+  return { versionCode, versionName: version, updateType: 'wgt', note: '' }
+}
 
 function page(title: string, body = ''): string {
   const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
@@ -18,8 +26,10 @@ export const LEGAL_DOCS: Record<string, string> = {
 }
 
 export default function register({ api, site, share, preview, config, onReset }: MockContext) {
-  let manifest: Record<string, unknown> | null = null
-  onReset(() => { manifest = null })
+  // Development serves the running version, so "检查更新" answers that it is the newest; tests set their own.
+  const initial = config.mode === 'development' ? ownRelease() : null
+  let manifest: Record<string, unknown> | null = initial
+  onReset(() => { manifest = initial })
 
   site.get('/', (c) => c.html(page('Tavrin')))
   for (const [path, title] of Object.entries(LEGAL_DOCS)) {

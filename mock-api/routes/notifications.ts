@@ -16,7 +16,7 @@ interface MockNotification {
 }
 
 /** Comments that seeded replies point at, and the work each belongs to. */
-const COMMENT_APPS: Record<string, string> = { '9001': 'sq002', '9002': 'sq004' }
+const COMMENT_APPS = new Map([['9001', 'sq002'], ['9002', 'sq004']])
 
 const SEEDED_USERS = [1000000001, 1000000002, 1000000003, 1000000004]
 const CREATOR = 1000000002
@@ -119,7 +119,7 @@ export default function register({ api, onReset }: MockContext) {
   }
 
   api.get('/comment/:commentId/app-id', (c) => {
-    const appId = COMMENT_APPS[c.req.param('commentId')]
+    const appId = COMMENT_APPS.get(c.req.param('commentId'))
     if (!appId) return fail(c, 404, '评论不存在')
     return c.json({ app_id: appId })
   })

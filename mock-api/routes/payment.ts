@@ -8,7 +8,7 @@ import {
 } from '../state/payments'
 import { currentUser } from './auth'
 
-const PAYMENT_TYPES: Record<string, string[]> = { alipay: ['page', 'wap'], wechat: ['h5', 'native', 'app'] }
+const PAYMENT_TYPES = new Map<string, string[]>([['alipay', ['page', 'wap']], ['wechat', ['h5', 'native', 'app']]])
 
 function orderAnswer(o: MockOrder) {
   return { order: { order_no: o.order_no, amount: o.amount, status: o.status } }
@@ -92,7 +92,7 @@ export default function register({ api, config, onReset, record }: MockContext) 
     if (u.is_sub_account) return fail(c, 403, '子账号不能开通会员')
     const body = await readJson(c)
     const method = str(body?.paymentMethod) ?? ''
-    if (!PAYMENT_TYPES[method]) return fail(c, 400, '支付方式无效')
+    if (!PAYMENT_TYPES.has(method)) return fail(c, 400, '支付方式无效')
     const period = body?.period === 'annual' || body?.period === 'monthly' ? body.period : undefined
     const order = membershipOrder(u.id, body?.membershipType, period, true)
     if (!order) return fail(c, 400, '会员类型或周期无效')
@@ -109,7 +109,7 @@ export default function register({ api, config, onReset, record }: MockContext) 
     if (order.status !== 'pending') return fail(c, 409, '订单已支付或已关闭')
     const method = str(body?.paymentMethod) ?? ''
     const type = str(body?.paymentType) ?? ''
-    if (!PAYMENT_TYPES[method]?.includes(type)) return fail(c, 400, '支付方式无效')
+    if (!PAYMENT_TYPES.get(method)?.includes(type)) return fail(c, 400, '支付方式无效')
     if (Number(body?.amount) !== Number(order.amount)) return fail(c, 400, '支付金额与订单不符')
     const returnUrl = str(body?.returnUrl) ?? ''
     if (returnUrl && !isReturnAddress(returnUrl)) return fail(c, 400, '返回地址无效')
@@ -140,7 +140,7 @@ export default function register({ api, config, onReset, record }: MockContext) 
     const order = getOrder(c.req.query('orderNo') ?? '')
     if (!order || order.user_id !== u.id) return fail(c, 404, '订单不存在')
     const method = c.req.query('paymentMethod') ?? order.method ?? 'alipay'
-    if (!PAYMENT_TYPES[method]) return fail(c, 400, '支付方式无效')
+    if (!PAYMENT_TYPES.has(method)) return fail(c, 400, '支付方式无效')
     return c.json(statusAnswer(order, method))
   })
 

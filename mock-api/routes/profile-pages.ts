@@ -9,7 +9,7 @@ import { getWork, isOnSquare, likedBy, listSquare, toSquareItem, type MockWork }
 import { commentedBy } from '../state/comments'
 import { seedProfileLists, seedProfileStats, type PlazaSlice } from '../seed/profile-pages'
 
-const GENDERS: Record<string, MockUser['gender']> = { 男: 'male', 女: 'female', 保密: 'unknown' }
+const GENDERS = new Map<string, MockUser['gender']>([['男', 'male'], ['女', 'female'], ['保密', 'unknown']])
 const MAX_DISPLAY_NAME = 30
 const MAX_AVATAR_BYTES = 2 * 1024 * 1024
 
@@ -121,7 +121,7 @@ export default function register({ api, site, config, onReset, record }: MockCon
   api.post('/user/profile/gender', async (c) => {
     const u = me(c)
     if (!u) return fail(c, 401, '未授权')
-    const gender = GENDERS[str((await readJson(c))?.gender) ?? '']
+    const gender = GENDERS.get(str((await readJson(c))?.gender) ?? '')
     if (!gender) return fail(c, 400, '性别无效')
     u.gender = gender
     return c.json({ ok: true })

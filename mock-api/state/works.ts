@@ -10,55 +10,10 @@
 //   toSquareItem(work) / toOwnItem(work) / toWorkRecord(work)   the client's shapes
 //   toggleLike / likeState / likedBy     likes by a login account or a visitor fingerprint
 //   afterWorksReset(fn)             re-seeds state built on works after each /__test/reset
-import { AUTHORS, baseWork, CATEGORIES, OMBRAK_CATEGORY, SEED_LIKES, seedTopics, seedWorks, type MockTopic } from '../seed/works'
+import { AUTHORS, baseWork, CATEGORIES, OMBRAK_CATEGORY, SEED_LIKES, seedTopics, seedWorks, type MockTopic, type MockVersion, type MockWork, type WorkTemplate } from '../seed/works'
 import { getUser } from './users'
 
-export type SquareState = 'approved' | 'pending' | 'rejected' | 'withdrawn' | null
-export type WorkTemplate = 'spa' | 'game'
-
-export interface MockVersion {
-  version: number
-  created_at: string
-  difference: string
-  /** Build folder: the preview host serves /<appId>/dist/<content>/index.html. */
-  content: string
-}
-
-export interface MockWork {
-  app_id: string
-  owner_id: number
-  name: string
-  description: string
-  category: string
-  template: WorkTemplate
-  /** Empty means the stand-in's generated image. */
-  cover_image: string
-  vertical_image: string
-  /** Absolute addresses, or "detail/<id>/<n>" for a generated image. */
-  detail_images: string[]
-  created_at: string
-  updated_at: string
-  published_at: string | null
-  published_version: number | null
-  publish_to_square: boolean
-  square_status: SquareState
-  review_status: SquareState
-  allow_fork: boolean
-  share_password: string
-  expire_days: number
-  archived: boolean
-  /** When the work went to the archive; seeded archived works count from their last change. */
-  archived_at?: string | null
-  lang_code: string
-  source_app_id: string | null
-  grade: string | null
-  view_count: number
-  favorite_count: number
-  like_count: number
-  comment_count: number
-  versions: MockVersion[]
-  topics: string[]
-}
+export type { MockVersion, MockWork, SquareState, WorkTemplate } from '../seed/works'
 
 let works = new Map<string, MockWork>()
 let topics: MockTopic[] = []

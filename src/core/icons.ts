@@ -71,7 +71,8 @@ export function registerIconSet(set: IconifyJSON): void {
 /** The icon's SVG markup, or '' when the set holds no such icon. A colour outside CSS colour syntax is ignored. */
 export function renderIconSvg(id: string, color = ''): string {
   const at = id.indexOf(':')
-  const set = at > 0 ? SETS[id.slice(0, at)] : undefined
+  const prefix = id.slice(0, at)
+  const set = at > 0 && Object.hasOwn(SETS, prefix) ? SETS[prefix] : undefined
   const data = set ? getIconData(set, id.slice(at + 1)) : null
   if (!data) return ''
   const rendered = iconToSVG(data, { width: 24, height: 24 })

@@ -1,16 +1,25 @@
 // What the root component does when the app launches, comes to the foreground, and whenever a
 // user logs in. No step can stop the start-up: each one fails on its own.
 import { watch } from 'vue'
-import { getSystemInfo, hideNativeTabBar, on, onAppLaunch, onAppShow, openPage, switchTab, takeFirstAddress } from '../platform'
-import { isTabPage } from '../app-config'
+import {
+  drawStackPages, drawVisiblePages, getSystemInfo, hideNativeTabBar, markTiming, on, onAppLaunch, onAppShow, openPage, preloadPage,
+  switchTab, takeFirstAddress, whenIdle,
+} from '../platform'
+import { TAB_PAGE_PATHS, isTabPage } from '../app-config'
 import { useAuthStore } from '../stores/auth'
-import { useDailyReward } from './daily-reward'
 import { appEnv } from './env'
 import { installRouteGuard, routeGuard } from './guard'
 import { requireNativePlugin } from './native-plugin'
 import { PRIVACY_AGREED_EVENT, isPrivacyAgreed } from './privacy'
 import { getStorage } from './storage'
-import { useAppUpdate } from './update'
+import { showStartFailure } from './start-failure'
+
+// The update check and the daily reward draw nothing at start: their code loads when they run.
+const checkForUpdate = () => import('./update').then((m) => m.useAppUpdate().checkForUpdate({ silent: true }))
+const offerReward = () => {
+  import('./daily-reward').then((m) => m.useDailyReward().checkAndShowModal())
+    .catch((err) => console.warn('[launch] daily reward failed', err))
+}
 
 const PNS_MODULE = 'AliCloud-NirvanaPns'
 const TAB_BAR_DELAY = 300
@@ -46,12 +55,34 @@ export function installGlobalStorage(): void {
 }
 
 /** The address the user opened the app with, through the route guard. */
-export function openFirstAddress(): void {
+export function openFirstAddress(): Promise<void> {
   const address = takeFirstAddress()
-  if (!address) return
+  if (!address) return Promise.resolve()
   const path = address.split('?')[0]
   const go = isTabPage(path) ? switchTab : openPage
-  go(address).catch((err) => console.warn('[launch] first address failed', err))
+  return go(address).catch((err) => console.warn('[launch] first address failed', err))
+}
+
+/** The tab pages' code, one page per idle moment, so a first tap on a tab does not wait for it. */
+export function prefetchTabPages(): void {
+  markTiming('qx-idle-prefetch')
+  const next = (i: number) => {
+    if (i >= TAB_PAGE_PATHS.length) return
+    preloadPage(TAB_PAGE_PATHS[i].slice(1)).catch(() => { /* fetched when tapped */ }).finally(() => whenIdle(() => next(i + 1)))
+  }
+  whenIdle(() => next(0))
+}
+
+/**
+ * Once the first address has had its turn: the page in front is drawn even when the address
+ * went nowhere; then, while idle, the pages kept below it and the tab pages' code.
+ */
+function afterFirstPage(): void {
+  drawVisiblePages().catch((err) => { console.error('[launch] page could not be drawn', err); showStartFailure() })
+  whenIdle(() => {
+    drawStackPages().catch(() => { /* drawn when shown */ })
+    prefetchTabPages()
+  })
 }
 
 function step(name: string, fn: () => void): void {
@@ -62,7 +93,6 @@ let privacySubscribed = false
 
 export async function runLaunchSequence(): Promise<void> {
   const auth = useAuthStore()
-  const reward = useDailyReward()
   step('one-click sdk', () => {
     if (!privacySubscribed) {
       privacySubscribed = true
@@ -71,24 +101,25 @@ export async function runLaunchSequence(): Promise<void> {
     setUpOneClickSdk()
   })
   step('update check', () => {
-    useAppUpdate().checkForUpdate({ silent: true }).catch(() => { /* silent */ })
+    checkForUpdate().catch((err) => console.warn('[launch] update check failed', err))
   })
   step('storage', installGlobalStorage)
   step('tab bar', () => {
     setTimeout(() => { hideNativeTabBar().catch(() => { /* the app draws its own */ }) }, TAB_BAR_DELAY)
   })
   try { await auth.checkAuth() } catch { /* stays logged out */ }
-  step('daily reward', () => { if (auth.isAuthenticated) reward.checkAndShowModal() })
+  step('daily reward', () => { if (auth.isAuthenticated) offerReward() })
   step('route guard', () => installRouteGuard(routeGuard))
-  step('first address', openFirstAddress)
+  let firstPage: Promise<void> = Promise.resolve()
+  step('first address', () => { firstPage = openFirstAddress() })
+  void firstPage.then(afterFirstPage)
 }
 
 export function useLaunchSequence(): void {
   const auth = useAuthStore()
-  const reward = useDailyReward()
   watch(() => auth.isAuthenticated, (now, was) => {
-    if (now && !was) setTimeout(() => reward.checkAndShowModal(), REWARD_AFTER_LOGIN_DELAY)
+    if (now && !was) setTimeout(offerReward, REWARD_AFTER_LOGIN_DELAY)
   })
   onAppLaunch(() => { void runLaunchSequence() })
-  onAppShow(() => { if (auth.isAuthenticated) reward.checkAndShowModal() })
+  onAppShow(() => { if (auth.isAuthenticated) offerReward() })
 }

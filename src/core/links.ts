@@ -1,53 +1,22 @@
 // Links: share-host attribution, which web-view page an address opens in, app paths, external
 // links, legal documents, WeChat and system sharing, the clipboard, and opening a plaza work.
 import { openExternal, openPage, setClipboardData, shareSystem, shareToWechat, showToast } from '../platform'
-import { originOf } from '../platform/webview'
 import { squareApi } from '../api/square'
 import type { SquareAppItem } from '../api/types'
 import { useAuthStore } from '../stores/auth'
 import { useHistoryStore } from '../stores/history'
-import { appEnv } from './env'
 import { getStoredFingerprint } from './fingerprint'
 import { getShareUid } from './tracking'
+import { isAbsoluteHttpUrl, isForbiddenScheme, isShareHostUrl, shareBase, websiteBase } from './web-hosts'
 
 export const WEBVIEW_PAGE = '/pages/webview/index'
 export const WEBVIEW_DETAIL_PAGE = '/pages/webview/detail'
 const DEFAULT_TITLE = 'Tavrin'
 const SHARE_GUARD_MS = 15000
 
-const trimBase = (v: string | undefined) => (v ?? '').trim().replace(/\/+$/, '')
-
-function hostnameOf(url: string): string {
-  try { return new URL(url).hostname.toLowerCase() } catch { return '' }
-}
-
-const shareSettings = [appEnv.APP_SHARE_URL, appEnv.APP_SHARE_TEST_URL].map(trimBase).filter(Boolean)
-
-/** Host names of the share host and its test host. */
-export const SHARE_HOSTS: readonly string[] = [...new Set(shareSettings.map(hostnameOf).filter(Boolean))]
-/** Their origins taken whole (scheme, host and port): the only senders the works bridge answers. */
-export const SHARE_ORIGINS: readonly string[] = [...new Set(shareSettings.map(originOf).filter(Boolean))]
-
-export function shareBase(): string { return trimBase(appEnv.APP_SHARE_URL) }
-export function websiteBase(): string { return trimBase(appEnv.APP_HOME_URL) }
-
-const ABSOLUTE_HTTP = /^https?:\/\//i
-const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i
-
-export function isAbsoluteHttpUrl(url: string): boolean { return ABSOLUTE_HTTP.test(url) }
-
-/** An address with a scheme other than http or https ("javascript:", "data:" …) is never opened. */
-export function isForbiddenScheme(url: string): boolean {
-  // Browsers drop tabs and line breaks inside a URL ("java\nscript:"), so the check does too.
-  const u = url.replace(/[\u0000-\u001F\u007F]/g, '').trim()
-  return HAS_SCHEME.test(u) && !ABSOLUTE_HTTP.test(u)
-}
-
-export function isShareHostUrl(url: string, hosts: readonly string[] = SHARE_HOSTS): boolean {
-  if (!isAbsoluteHttpUrl(url)) return false
-  const host = hostnameOf(url)
-  return !!host && hosts.some((h) => host === h || host.endsWith(`.${h}`))
-}
+export {
+  SHARE_HOSTS, SHARE_ORIGINS, isAbsoluteHttpUrl, isForbiddenScheme, isShareHostUrl, isWebsiteUrl, shareBase, websiteBase,
+} from './web-hosts'
 
 export type ShareExtra = Record<string, string | number | boolean | null | undefined>
 

@@ -3,6 +3,7 @@
 import { back, openPage, pageStack, redirectPage, relaunch, switchTab, usePageContext } from '../platform'
 import { findPage, isTabPage } from '../app-config'
 import { resolveWebPath } from './route-tables'
+import { isShareHostUrl, isWebsiteUrl } from './web-hosts'
 
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
@@ -131,6 +132,8 @@ export function useRouter(): Router {
   }
 }
 
+const WEB_VIEW_PAGES = ['/pages/webview/index', '/pages/webview/detail']
+
 /**
  * A redirect target from outside input, followed only when it is an address inside the app: one
  * leading "/", no scheme or host, and it names a page of the table. Gives the page address to
@@ -143,6 +146,8 @@ export function resolveInAppRedirect(text: unknown): string | null {
   const { path, query } = splitLocation(text)
   const page = resolveWebPath(path, query)
   if (!page.startsWith('/') || !findPage(page)) return null
+  // A web view under the app's own bar shows only our own hosts' pages.
+  if (WEB_VIEW_PAGES.includes(page) && !(isShareHostUrl(query.url ?? '') || isWebsiteUrl(query.url ?? ''))) return null
   if (isTabPage(page)) return page
   return page + buildQueryString(query)
 }

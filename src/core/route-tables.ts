@@ -67,8 +67,7 @@ function safeDecode(s: string): string {
  * with a pattern's key; an unknown path comes back unchanged.
  */
 export function resolveWebPath(path: string, query: Record<string, string>): string {
-  const alias = ROUTE_ALIASES[path]
-  if (alias) return alias
+  if (Object.hasOwn(ROUTE_ALIASES, path)) return ROUTE_ALIASES[path]
   for (const p of ROUTE_PATTERNS) {
     if (!path.startsWith(p.prefix)) continue
     const segment = path.slice(p.prefix.length)

@@ -2,10 +2,10 @@
 import { postCounter, type CounterEvent } from '../api/counter'
 import { wendleGetValidateInfo } from '../bridge/wendle'
 import { pageLocation, readPageCookie } from '../platform'
-import { useAuthStore } from '../stores/auth'
 import { getUserAgent, isWendleHost } from './device'
 import { getVisitorFingerprint } from './fingerprint'
 import { storage } from './storage'
+import { trackedUser } from './tracked-user'
 
 export type TrackingProps = Record<string, unknown>
 
@@ -61,11 +61,7 @@ export function getWendleValidateProps(): Promise<TrackingProps | undefined> {
 /** For tests. */
 export function resetTrackingState(): void { validateProps = null }
 
-type AnyUser = { id?: number | string | null; veteran_user_type?: string | null } | null
-
-function currentUser(): AnyUser {
-  try { return useAuthStore().user } catch { return null }
-}
+const currentUser = trackedUser
 
 interface ReportShape {
   event: 'platform_visit' | 'operation'
@@ -114,6 +110,13 @@ export interface UseTrackingReturn {
   reportEventError: (page: string, action: string, userId?: number | string | null, appId?: string | null, properties?: TrackingProps) => Promise<void>
 }
 
+function operationShape(name: string, userId: number | string | null, appId?: string | null, properties?: TrackingProps): ReportShape {
+  return {
+    event: 'operation', platform: 'action', page: name, userId, appId,
+    props: (v) => ({ user_agent: getUserAgent(), veteran_user_type: currentUser()?.veteran_user_type ?? null, ...properties, ...v }),
+  }
+}
+
 export function useTracking(): UseTrackingReturn {
   const userId = (given?: number | string | null) => given ?? currentUser()?.id ?? null
   return {
@@ -121,10 +124,7 @@ export function useTracking(): UseTrackingReturn {
       event: 'platform_visit', platform: 'builder', page, userId: userId(uid), sUid,
       props: (v) => ({ ...properties, ...v, veteran_user_type: currentUser()?.veteran_user_type ?? null, user_agent: getUserAgent() }),
     }),
-    reportEvent: (name, uid, appId, properties) => send({
-      event: 'operation', platform: 'action', page: name, userId: userId(uid), appId,
-      props: (v) => ({ user_agent: getUserAgent(), veteran_user_type: currentUser()?.veteran_user_type ?? null, ...properties, ...v }),
-    }),
+    reportEvent: (name, uid, appId, properties) => send(operationShape(name, userId(uid), appId, properties)),
     reportTrack: (name, opts = {}) => send({
       event: 'operation', platform: 'action', page: name, userId: currentUser()?.id ?? null, appId: opts.appId,
       props: (v) => ({ user_agent: getUserAgent(), ...opts.properties, ...v }),
@@ -185,7 +185,8 @@ export function useTrackers() {
   const t = useTracking()
   const uid = currentUser()?.id ?? null
   const veteran = () => ({ veteran_user_type: currentUser()?.veteran_user_type ?? null })
-  const event = (name: string, appId?: string | null, properties?: TrackingProps) => t.reportEvent(name, uid, appId ?? null, properties)
+  // The captured user as it is: a guest at the time stays a guest even after a later login.
+  const event = (name: string, appId?: string | null, properties?: TrackingProps) => send(operationShape(name, uid, appId ?? null, properties))
   const track = (name: string, properties?: TrackingProps) => t.reportTrack(name, { properties })
   const appIdOf = (p: P) => (typeof p?.appId === 'string' ? p.appId : null)
   return {

@@ -28,7 +28,7 @@ export {
 export {
   openPage, redirectPage, relaunch, switchTab, back, pageStack, intercept, currentPageContext,
   parseAddress, parseQuery, buildAddress, setPageLoader, setHistoryEnabled, startStack, takeFirstAddress, launchPageRoute, resetStack,
-  stackRef, tabCacheRef,
+  stackRef, tabCacheRef, undrawnPages, drawPage, drawVisiblePages, drawStackPages, preloadPage,
   type NavKind, type Interceptor, type PageEntry, type StackPage, type PageLoader,
 } from './stack'
 export {
@@ -49,7 +49,8 @@ export {
 export { onWindowMessage, type WindowMessage } from './messages'
 export { randomBytes, currentHref } from './random'
 export type { SwiperChangeReport, SwiperFinishReport, ScrollReport, ScrollMeasure } from './components/shell-widgets'
-export { pageLocation, readPageCookie, type PageLocation } from './location'
+export { pageLocation, readPageCookie, reloadApp, type PageLocation } from './location'
+export { whenIdle, markTiming } from './idle'
 export {
   listenFrameMessages, injectFrameScript, postToFrame, provideWebView, injectWebView, createWebViewHandle, originOf, WEBVIEW_HANDLE,
   type WebViewHandle, type FrameMessage, type FrameListenOptions,

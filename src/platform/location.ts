@@ -11,6 +11,11 @@ export function pageLocation(): PageLocation | undefined {
   }
 }
 
+/** Starts the app afresh on the address it shows. */
+export function reloadApp(): void {
+  location.reload()
+}
+
 /** The value of a page cookie, or undefined when there is no page or no such cookie. */
 export function readPageCookie(name: string): string | undefined {
   try {

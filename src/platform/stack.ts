@@ -1,6 +1,6 @@
 // The page stack. Pages come only from the page table; tab pages stay alive once opened and
 // pages below the top stay mounted, so going back shows the same state and scroll.
-import { markRaw, nextTick, shallowRef, type Component } from 'vue'
+import { markRaw, nextTick, shallowReactive, shallowRef, watch, type Component } from 'vue'
 import { APP_CONFIG, findPage, type PageRecord } from '../app-config'
 import { ShellError } from './errors'
 import { createPageContext, firePageHook, type PageContext } from './lifecycle'
@@ -33,6 +33,12 @@ const interceptors: Record<NavKind, Set<Interceptor>> = {
 export const stackRef = shallowRef<PageEntry[]>([])
 /** Tab pages kept alive, by route. */
 export const tabCacheRef = shallowRef<Map<string, PageEntry>>(new Map())
+
+// Entries on the stack whose page is not drawn yet: the entry page under a first address that
+// names another page. Each is loaded and drawn when it first shows, or when the app is idle.
+export const undrawnPages = shallowReactive(new Set<number>())
+const drawing = new Map<number, Promise<void>>()
+const NOTHING: Component = markRaw({ render: () => null })
 
 let loader: PageLoader = () => Promise.reject(new ShellError('page loader not set'))
 let writeHistory = typeof window !== 'undefined' && typeof history !== 'undefined'
@@ -195,8 +201,50 @@ async function showAfterChange(entry: PageEntry | undefined): Promise<void> {
 }
 
 function unloadEntry(e: PageEntry): void {
+  undrawnPages.delete(e.id)
   firePageHook(e.ctx, 'unload')
 }
+
+/** Loads and draws an entry that is not drawn yet; its hooks run as it is drawn. */
+export function drawPage(e: PageEntry): Promise<void> {
+  if (!undrawnPages.has(e.id)) return Promise.resolve()
+  let pending = drawing.get(e.id)
+  if (!pending) {
+    pending = loader(e.route)
+      .then((component) => { e.component = markRaw(component); undrawnPages.delete(e.id) })
+      .finally(() => drawing.delete(e.id))
+    drawing.set(e.id, pending)
+  }
+  return pending
+}
+
+/** Draws what the user sees: the top page and, under a transparent one, the pages below it. */
+export function drawVisiblePages(): Promise<void> {
+  const s = stackRef.value
+  const shown: Promise<void>[] = []
+  for (let i = s.length - 1; i >= 0; i--) {
+    shown.push(drawPage(s[i]))
+    if (!s[i].record?.transparent) break
+  }
+  return Promise.all(shown).then(() => undefined)
+}
+
+/** Draws every page of the stack, as a native stack keeps the pages below the top. */
+export function drawStackPages(): Promise<void> {
+  return Promise.all(stackRef.value.map(drawPage)).then(() => undefined)
+}
+
+/** Fetches a page's code without opening it (the loader keeps what it loaded). */
+export function preloadPage(route: string): Promise<void> {
+  return loader(route).then(() => undefined)
+}
+
+// A page that comes to the front is drawn; while a first address waits to be opened, the entry
+// page under it stays undrawn (the launch draws it should that address go nowhere).
+watch(stackRef, () => {
+  if (firstAddress !== null) return
+  drawVisiblePages().catch((err) => console.error('[stack] page could not be drawn', err))
+})
 
 function run(kind: NavKind, address: string, perform: () => Promise<void>): Promise<void> {
   for (const i of [...interceptors[kind]]) {
@@ -348,7 +396,17 @@ export async function startStack(opts: StartOptions = {}): Promise<void> {
   firstAddress = record && record.path !== entryRoute ? buildAddress(record.path, query) : null
   launchRoute = record && record.path !== entryRoute ? record.path : null
   if (record && record.path === entryRoute && Object.keys(query).length) firstAddress = buildAddress(record.path, query)
-  const entry = await createEntry({ route: entryRoute, query: {}, record: findPage(entryRoute) })
+  let entry: PageEntry
+  if (record && record.path !== entryRoute) {
+    // The page asked for is what the user waits for: its code loads now, beside the start-up,
+    // and the entry page under it is drawn only when it shows or when the app is idle.
+    preloadPage(record.path).catch(() => { /* the open reports it */ })
+    const ctx = createPageContext(entryRoute, {})
+    entry = { id: ctx.id, route: entryRoute, query: {}, record: findPage(entryRoute)!, component: NOTHING, ctx }
+    undrawnPages.add(entry.id)
+  } else {
+    entry = await createEntry({ route: entryRoute, query: {}, record: findPage(entryRoute) })
+  }
   tabCacheRef.value = new Map([[entry.route, entry]])
   stackRef.value = [entry]
   if (writeHistory) {
@@ -373,6 +431,7 @@ export function takeFirstAddress(): string | null {
 
 /** For tests: forget every page and interceptor. */
 export function resetStack(): void {
+  undrawnPages.clear()
   stackRef.value = []
   tabCacheRef.value = new Map()
   for (const k of Object.keys(interceptors) as NavKind[]) interceptors[k].clear()

@@ -7,19 +7,14 @@ import {
   type AuthResponse, type RegisterData, type User,
 } from '../api/auth'
 import { exchangeOAuthCode } from '../api/oauth'
-import { loginAsSubAccount } from '../api/subAccounts'
 import { WendleAuthorizeMode, WendleJsapiError, wendleAuthorize } from '../bridge/wendle'
 import { isWendleHost } from '../core/device'
 import { appEnv } from '../core/env'
 import { getVisitorFingerprint } from '../core/fingerprint'
 import { APIError, LOGIN_PAGE_PATH, setStaleLoginHandler } from '../core/request'
 import { AUTH_TOKEN_KEY, storage } from '../core/storage'
-import { useTracking } from '../core/tracking'
+import { setTrackedUserSource } from '../core/tracked-user'
 import { relaunch } from '../platform'
-import { useFavoritesStore } from './favorites'
-import { useHistoryStore } from './history'
-import { useQueueStore } from './queue'
-import { useSupportChatStore } from './supportChat'
 
 export type { User, AuthResponse } from '../api/auth'
 export { WendleAuthorizeMode } from '../bridge/wendle'
@@ -58,13 +53,26 @@ export const useAuthStore = defineStore('auth', () => {
   const canCreateSubAccounts = computed(() => user.value?.can_create_sub_accounts === true)
   const canBackToMainAccount = computed(() => user.value?.is_sub_account === true && user.value.impersonated_by_user_id != null)
 
-  const tracking = useTracking()
-
+  // Analytics and the per-user stores draw nothing on the first page: they load with the first
+  // login check's answer instead of with the app.
+  const report = (name: string, id: number) => {
+    void import('../core/tracking').then((m) => m.useTracking().reportEvent(name, id)).catch(() => {})
+  }
+  const userStores = () => Promise.all([import('./favorites'), import('./history'), import('./queue'), import('./supportChat')])
+  function loadUserData(): void {
+    void userStores().then(([f, h]) => {
+      void f.useFavoritesStore().init()
+      const history = h.useHistoryStore()
+      void history.syncToBackend().then(() => history.loadFromBackendAndMerge())
+    }).catch(() => { /* loaded when a screen needs them */ })
+  }
   function resetUserStores(): void {
-    useFavoritesStore().reset()
-    useHistoryStore().reset()
-    useQueueStore().reset()
-    useSupportChatStore().reset()
+    void userStores().then(([f, h, q, c]) => {
+      f.useFavoritesStore().reset()
+      h.useHistoryStore().reset()
+      q.useQueueStore().reset()
+      c.useSupportChatStore().reset()
+    }).catch(() => { /* nothing of them was loaded */ })
   }
 
   async function refreshUser(): Promise<void> {
@@ -78,11 +86,8 @@ export const useAuthStore = defineStore('auth', () => {
     user.value = next
     hasLoaded.value = true
     if (token) storage.setItem(AUTH_TOKEN_KEY, token)
-    void tracking.reportEvent(eventName, next.id)
-    const favorites = useFavoritesStore()
-    const history = useHistoryStore()
-    void favorites.init()
-    void history.syncToBackend().then(() => history.loadFromBackendAndMerge())
+    report(eventName, next.id)
+    loadUserData()
     try { await refreshUser() } catch { /* the login answer's user stays */ }
   }
 
@@ -97,9 +102,11 @@ export const useAuthStore = defineStore('auth', () => {
         // A login or logout made meanwhile has settled who is held.
         if (asked !== epoch) return
         user.value = me
-        void tracking.reportEvent('auto_login', me.id)
-        void useFavoritesStore().init()
-        void useHistoryStore().loadFromBackendAndMerge()
+        report('auto_login', me.id)
+        void userStores().then(([f, h]) => {
+          void f.useFavoritesStore().init()
+          void h.useHistoryStore().loadFromBackendAndMerge()
+        }).catch(() => { /* loaded when a screen needs them */ })
       } catch {
         if (asked === epoch) user.value = null
       } finally {
@@ -134,7 +141,7 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function loginAs(subAccountId: number | string): Promise<void> {
-    const answer = requireUser(await loginAsSubAccount(subAccountId))
+    const answer = requireUser(await (await import('../api/subAccounts')).loginAsSubAccount(subAccountId))
     await completeLogin(answer.user, 'sub_account_login_success', answer.token)
   }
 
@@ -222,3 +229,5 @@ setStaleLoginHandler(() => {
     if (auth.user) auth.clearLocalLogin()
   } catch { /* no store yet: nobody is held */ }
 })
+
+setTrackedUserSource(() => useAuthStore().user)

@@ -48,6 +48,7 @@ describe('route rules', () => {
     ['main', '/pages/login/index', { redirect: '/pages/profile/index?tab=1' }, '/pages/profile/index'],
     ['main', '/pages/login/index', { redirect: 'https://example.com' }, '/pages/index/index'],
     ['main', '/pages/login/index', { redirect: '//example.com' }, '/pages/index/index'],
+    ['main', '/pages/login/index', { redirect: '/pages/webview/detail?url=https://evil.example' }, '/pages/index/index'],
     ['sub', '/pages/points/index', {}, '/pages/my-center/index'],
     ['main', '/pages/sub-accounts/index', {}, '/pages/my-center/index'],
     ['sub', '/pages/sub-accounts/index', {}, true],

@@ -63,6 +63,7 @@ describe('icon drawing', () => {
   })
 
   it('draws nothing for an icon the set lacks, and the placeholder takes the first letter', () => {
+    expect(['constructor:x', '__proto__:x', 'toString:dot'].map((id) => renderIconSvg(id))).toEqual(['', '', ''])
     expect(iconDataUri('foo-bar')).toBe('')
     expect(iconPlaceholder('foo-bar')).toBe('F')
     expect(iconPlaceholder('-bar')).toBe('?')

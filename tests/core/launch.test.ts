@@ -44,12 +44,16 @@ describe('launch sequence', () => {
     vi.spyOn(auth, 'checkAuth').mockImplementation(() => { log.push('checkAuth'); return check.promise })
     const run = runLaunchSequence()
     await nextTick()
-    expect(log).toEqual(['sdk', 'update', 'checkAuth'])
+    // The update check is asked for first; its code loads on demand, so it runs a moment later.
+    await vi.dynamicImportSettled()
+    expect(log).toEqual(['sdk', 'checkAuth', 'update'])
     expect(mocks.checkForUpdate).toHaveBeenCalledWith({ silent: true })
     auth.user = { id: 1, username: 'a' } as never
     check.resolve()
     await run
-    expect(log).toEqual(['sdk', 'update', 'checkAuth', 'reward', 'guard'])
+    // The reward is asked for before the guard goes in; its code arrives a moment later.
+    await vi.dynamicImportSettled()
+    expect(log).toEqual(['sdk', 'checkAuth', 'update', 'guard', 'reward'])
   })
 
   it('a guest start offers no reward; failing steps do not stop the guard', async () => {
@@ -59,6 +63,8 @@ describe('launch sequence', () => {
     vi.spyOn(useAuthStore(), 'checkAuth').mockRejectedValue(new Error('offline'))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await runLaunchSequence()
+    await vi.dynamicImportSettled()
+    await nextTick()
     expect(mocks.checkAndShowModal).not.toHaveBeenCalled()
     expect(mocks.installRouteGuard).toHaveBeenCalledTimes(1)
     expect(warn).toHaveBeenCalled()
@@ -120,12 +126,15 @@ describe('launch sequence', () => {
       await vi.advanceTimersByTimeAsync(499)
       expect(mocks.checkAndShowModal).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(1)
+      await vi.dynamicImportSettled()
       expect(mocks.checkAndShowModal).toHaveBeenCalledTimes(1)
       const { fireAppHook } = await import('@/platform')
       fireAppHook('show')
+      await vi.dynamicImportSettled()
       expect(mocks.checkAndShowModal).toHaveBeenCalledTimes(2)
       auth.user = null
       fireAppHook('show')
+      await vi.dynamicImportSettled()
       expect(mocks.checkAndShowModal).toHaveBeenCalledTimes(2)
     } finally {
       vi.useRealTimers()

@@ -47,7 +47,7 @@ describe('navigate', () => {
     expect(calls).toEqual(['switchTab /pages/profile/index'])
   })
 
-  it.each(['/edit/abc/more', 'home'])('rejects %s in the shell', async (location) => {
+  it.each(['/edit/abc/more', 'home', 'constructor', 'toString', '__proto__', '/hasOwnProperty'])('rejects %s in the shell', async (location) => {
     await expect(navigate(location)).rejects.toMatchObject({ name: 'ShellError' })
     expect(pageStack().map((p) => p.route)).toEqual(['pages/home/index'])
   })
@@ -86,6 +86,15 @@ describe('in-app redirect check', () => {
     ['/nowhere', null],
     ['pages/points/index', null],
     ['', null],
+    ['/constructor', null],
+    ['/__proto__', null],
+    // The web views show only the share host's and the website's pages.
+    ['/pages/webview/detail?url=https://evil.example', null],
+    ['/pages/webview/index?url=https%3A%2F%2Fevil.example%2Fx', null],
+    ['/pages/webview/index?url=http%3A%2F%2F127.0.0.3.evil.example%2F', null],
+    ['/pages/webview/index', null],
+    ['/pages/webview/detail?url=http%3A%2F%2Flocalhost%3A8788%2Fplay%2Fa', '/pages/webview/detail?url=http%3A%2F%2Flocalhost%3A8788%2Fplay%2Fa'],
+    ['/pages/webview/index?url=http%3A%2F%2F127.0.0.3%3A8790%2Fprivacy-policy', '/pages/webview/index?url=http%3A%2F%2F127.0.0.3%3A8790%2Fprivacy-policy'],
   ])('%s gives %s', (text, expected) => {
     expect(resolveInAppRedirect(text)).toBe(expected)
   })

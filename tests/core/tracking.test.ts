@@ -141,6 +141,14 @@ describe('named trackers and work visits', () => {
     expect(fake.events[0]).toMatchObject({ ...expected, properties: expect.objectContaining(expected.properties as object) })
   })
 
+  it.each([[null, null], [USER, USER.id]])('an event tracker taken while %j is logged in reports %s after another login', async (before, expected) => {
+    useAuthStore().user = before
+    const trackers = useTrackers()
+    useAuthStore().user = { ...USER, id: 77 }
+    await trackers.trackHamburgerClick()
+    expect(fake.events[0]).toMatchObject({ page: 'index_hamburger_click', userId: expected })
+  })
+
   it('marks only the first visit of a published work', async () => {
     await reportAppVisit('p1')
     await reportAppVisit('p1')

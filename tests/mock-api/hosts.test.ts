@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { buildStandIn } from '../../mock-api/app'
 import { standInConfig } from './fixture'
@@ -47,6 +48,14 @@ describe('stand-in hosts', () => {
     expect(await (await site.request(path)).json()).toEqual({ versionCode: 200 })
     await api.request('/__test/manifest', { method: 'DELETE' })
     expect((await site.request(path)).status).toBe(404)
+  })
+
+  it('serves the running version as the release in development', async () => {
+    const { site } = await buildStandIn(config('development'))
+    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
+    const [major, minor, patch] = version.split('.').map(Number)
+    const manifest = await (await site.request('/assets/apks/updateapp/app-update-release.json')).json()
+    expect(manifest).toMatchObject({ versionName: version, versionCode: major * 10000 + minor * 100 + patch })
   })
 
   it('makes the next call to a route fail once when a test asks', async () => {

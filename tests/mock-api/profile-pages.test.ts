@@ -69,6 +69,35 @@ describe('profile stand-in', () => {
   })
 
   it.each([
+    ['text/plain', 415, '小创'],
+    ['application/x-www-form-urlencoded', 415, '小创'],
+    ['multipart/form-data; boundary=x', 415, '小创'],
+    ['', 415, '小创'],
+    ['application/json; charset=utf-8', 200, '新名字'],
+  ])('a write sent as %j answers %i', async (type, status, shown) => {
+    const headers = new Headers({ cookie: await cookieOf(PLAIN) })
+    if (type) headers.set('content-type', type)
+    const res = await ctx.api.request('/user/profile/display-name', { method: 'POST', body: new TextEncoder().encode('{"displayName":"新名字"}'), headers })
+    expect(res.status).toBe(status)
+    if (status === 415) expect(await res.json()).toEqual({ error: expect.any(String) })
+    expect((await call(PLAIN, '/user/profile')).body.display_name).toBe(shown)
+  })
+
+  it('takes the avatar form from the app only, and a body-less write as it is', async () => {
+    const form = new FormData()
+    form.append('file', new File([PNG], 'a.png', { type: 'image/png' }))
+    const other = await call(PLAIN, '/user/profile/avatar', { method: 'POST', body: form, headers: { origin: 'http://127.0.0.1:5999' } })
+    expect(other.status).toBe(403)
+    expect((await upload(PLAIN, PNG)).status).toBe(200)
+    expect((await call(PLAIN, '/notifications/read-all', { method: 'PUT' })).status).toBe(200)
+    // Off the network a request without a body carries no length; the server hands its streams in.
+    const empty = new ReadableStream({ start: (c) => c.close() })
+    const init = { method: 'DELETE', headers: { cookie: await cookieOf(PLAIN) }, body: empty, duplex: 'half' } as RequestInit
+    const offNetwork = await ctx.api.request('/user/favorites/sq004', init, { incoming: {} })
+    expect(offNetwork.status).not.toBe(415)
+  })
+
+  it.each([
     [{ displayName: '  新名字 ' }, 200, '新名字'],
     [{ displayName: '   ' }, 400, '小创'],
     [{ displayName: 'x'.repeat(31) }, 400, '小创'],

@@ -302,3 +302,20 @@ describe('signed upload', () => {
     expect((await call('/assets/audit-uploaded', { method: 'POST', cookie, json: { r2Key: signed.r2Key, scene: 'app_cover' } })).status).toBe(400)
   })
 })
+
+describe('lookups by outside text', () => {
+  const names = ['__proto__', 'constructor', 'toString', 'hasOwnProperty']
+
+  it.each(names)('%s is no known name to any table', async (name) => {
+    const cookie = await login()
+    const image = await ctx.site.request(`${site}/assets/images/${name}`)
+    expect(image.status).toBe(404)
+    expect((await call(`/comment/${name}/app-id`)).status).toBe(404)
+    expect((await call('/user/profile/gender', { method: 'POST', cookie, json: { gender: name } })).status).toBe(400)
+    expect((await call('/user/profile', { cookie })).body.gender).toBe('unknown')
+    expect((await call('/payment/membership/auto-subscribe', { method: 'POST', cookie, json: { paymentMethod: name, membershipType: 'basic', period: 'monthly' } })).status).toBe(400)
+    const { order } = (await call('/payment/points/create-order', { method: 'POST', cookie, json: { productId: 1 } })).body
+    const pay = await call('/payment/gateway/create', { method: 'POST', cookie, json: { orderNo: order.order_no, paymentMethod: name, paymentType: 'h5', amount: Number(order.amount), description: 'x' } })
+    expect(pay.status).toBe(400)
+  })
+})

@@ -50,6 +50,22 @@ describe('page stack', () => {
     expect(takeFirstAddress()).toBeNull()
   })
 
+  it('loads a first address\'s page at once and draws the entry page under it only when it shows', async () => {
+    const loads: string[] = []
+    setPageLoader(async (route) => { loads.push(route); return pageComponent(route) })
+    const w = await boot('/pages/about/index')
+    expect(loads).toEqual(['pages/about/index'])
+    expect(w.find('[data-route="pages/home/index"]').exists()).toBe(false)
+    await openPage(takeFirstAddress()!)
+    await flushPromises()
+    expect(w.findAll('.counter').map((b) => b.attributes('data-route'))).toEqual(['pages/about/index'])
+    await back()
+    await flushPromises()
+    expect(loads).toEqual(['pages/about/index', 'pages/about/index', 'pages/home/index'])
+    expect(w.find('.qx-page--active .counter').attributes('data-route')).toBe('pages/home/index')
+    expect(log.filter((l) => l.includes('home'))).toEqual(['load pages/home/index {}', 'show pages/home/index', 'ready pages/home/index'])
+  })
+
   it.each([['/nowhere'], ['/pages/corvane-login'], ['/pages/home/index']])('%s keeps no first address', async (path) => {
     await boot(path)
     expect(takeFirstAddress()).toBeNull()

@@ -50,6 +50,8 @@ describe('checkAuth', () => {
     await auth.checkAuth()
     expect(fake.sent('GET /auth/me')).toHaveLength(1)
     expect(auth.user?.id).toBe(USER.id)
+    // Analytics and the user's stores load on demand.
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(fake.eventNames()).toEqual(['auto_login'])
     expect(fake.sent('GET /user/favorites')).toHaveLength(1)
@@ -97,6 +99,7 @@ describe('logins', () => {
     fake.on('POST /auth/login/v2', () => ({ data: { user: { id: USER.id, username: 'creator' }, token: 'tok-1' } }))
     const auth = useAuthStore()
     await auth.loginAndRegister('13800000002', '123456')
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(fake.sent('POST /auth/login/v2')[0].body).toEqual({ phone: '13800000002', code: '123456', fingerprint: 'fp-test' })
     expect(storage.getItem('qx_auth_token')).toBe('tok-1')

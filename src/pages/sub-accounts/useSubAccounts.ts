@@ -19,7 +19,7 @@ const MESSAGE_MS = 4000
 /** The badge colour class of a grade; anything but A to F is grey. */
 export function gradeClass(grade: string | null | undefined): string {
   const colours: Record<string, string> = { A: 'green', B: 'blue', C: 'yellow', D: 'orange', E: 'red', F: 'dark-red' }
-  return `grade-${(grade && colours[grade]) || 'grey'}`
+  return `grade-${(grade && Object.hasOwn(colours, grade) && colours[grade]) || 'grey'}`
 }
 
 /** "2026/01/05 16:00" in the local zone; "-" when there is no date. */

@@ -108,6 +108,9 @@ describe('MobilePageShell', () => {
     const mod = (await import('@/core/daily-reward')) as unknown as { __state: { isModalVisible: ReturnType<typeof ref<boolean>> } }
     mod.__state.isModalVisible.value = true
     const w = mount(MobilePageShell)
+    // The dialog's code loads when it first shows.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     await w.get('.qx-reward__claim').trigger('click')
     await w.get('.qx-reward__close').trigger('click')
     expect(reward.claimReward).toHaveBeenCalledTimes(1)

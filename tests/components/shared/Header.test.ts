@@ -98,7 +98,7 @@ describe('web header, user panel', () => {
     expect(fake.events.map((e) => e.page)).toContain('home_recharge_click')
   })
 
-  it.each([[null], ['gold']])('a member of type %s reads 会员订阅中', async (type) => {
+  it.each([[null], ['gold'], ['constructor'], ['__proto__'], ['toString']])('a member of type %s reads 会员订阅中', async (type) => {
     const w = mountHeader({ isSubscriber: true, membershipType: type })
     await openPanel(w)
     expect(el(w, 'member-foot').text()).toBe('★ 会员订阅中')

@@ -145,6 +145,18 @@ describe('PrivacyConsentModal', () => {
     expect(w.find('.qx-privacy').exists()).toBe(false)
   })
 
+  it('a quick tap on the other button counts at once; a quick repeat on the same place does not', async () => {
+    const w = mount(PrivacyConsentModal)
+    await tap(w, '不同意并退出')
+    await tap(w, '重新选择')
+    expect(title(w)).toBe('用户协议与隐私政策')
+    await tap(w, '不同意并退出')
+    expect(title(w)).toBe('确定要退出吗？')
+    await tap(w, '重新选择')
+    await tap(w, '同意并继续')
+    expect(w.find('.qx-privacy').exists()).toBe(true)
+  })
+
   it('opens the legal documents and stays as it is', async () => {
     const w = mount(PrivacyConsentModal)
     await tap(w, '《用户协议》')

@@ -225,6 +225,6 @@ describe('useSubAccounts', () => {
   it('formats dates and grade colours', () => {
     expect(formatDate(null)).toBe('-')
     expect(formatDate('2026-01-05T08:00:00.000Z')).toBe('2026/01/05 16:00')
-    expect(['A', 'B', 'F', 'Z', null].map(gradeClass)).toEqual(['grade-green', 'grade-blue', 'grade-dark-red', 'grade-grey', 'grade-grey'])
+    expect(['A', 'B', 'F', 'Z', null, 'constructor', '__proto__'].map(gradeClass)).toEqual(['grade-green', 'grade-blue', 'grade-dark-red', 'grade-grey', 'grade-grey', 'grade-grey', 'grade-grey'])
   })
 })

@@ -1,0 +1,105 @@
+// Every page of the page table, opened by its address as a guest and as a verified user, passes
+// axe with no serious or critical violation. A page added to the table joins by itself.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { expect, test, type Page } from '@playwright/test'
+import { PAGES, TAB_PAGE_PATHS } from '../src/app-config'
+import { hostUrl } from '../config/hosts'
+import { DEMO, loginAs, resetStandIn } from './helpers'
+
+// A page that shows little without its query is opened with a seeded one.
+const SAMPLE_QUERY: Readonly<Record<string, string>> = {
+  'pages/play/index': 'appId=sq001',
+  'pages/topic/index': 'slug=weekend-games',
+  'pages/publish/index': 'appId=my-draft',
+  'pages/app/edit/index': 'id=my-draft',
+  'pages/app/finalize/index': 'appId=my-draft',
+  'pages/webview/index': 'url=' + encodeURIComponent(`${hostUrl('site')}/privacy-policy?hide_nav=1`),
+  'pages/webview/detail': 'url=' + encodeURIComponent(`${hostUrl('share')}/play/sq001`),
+}
+
+type User = 'guest' | 'verified'
+
+async function prepare(page: Page, user: User) {
+  await resetStandIn(page)
+  // The first-start consent and the home guide are covered by their own tests.
+  await page.addInitScript(() => {
+    localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
+    localStorage.setItem('qx-home-guide-done', JSON.stringify('1'))
+  })
+  if (user === 'verified') await loginAs(page, DEMO.creator.phone)
+}
+
+type Shell = { relaunch(u: string): Promise<void> }
+type Violation = { id: string; impact?: string | null; nodes: { target: unknown[] }[] }
+
+// Off by default in axe, but a label that reads otherwise than the control's name misleads speech input.
+const RULES = { 'label-content-name-mismatch': { enabled: true } }
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/**
+ * Runs axe in the page, where it stays loaded while the shell changes pages (much quicker than a
+ * fresh builder each time). Frames hold works and web pages, not the app's own screens: their
+ * element is checked, not what they show.
+ */
+async function audit(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
+  return page.evaluate(async (rules) => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Violation[] }> } }).axe
+    return (await axe.run(document, { resultTypes: ['violations'], iframes: false, rules })).violations
+      .map(({ id, impact, nodes }) => ({ id, impact, nodes: nodes.map(({ target }) => ({ target })) }))
+  }, RULES)
+}
+
+/** Resolves once no request of the page has been open for a moment (at most a few seconds). */
+function watchRequests(page: Page): () => Promise<void> {
+  let open = 0
+  let last = Date.now()
+  page.on('request', () => { open++; last = Date.now() })
+  const done = () => { open = Math.max(0, open - 1); last = Date.now() }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return async () => {
+    const until = Date.now() + 3000
+    while (Date.now() < until && (open > 0 || Date.now() - last < 150)) await page.waitForTimeout(50)
+  }
+}
+
+/**
+ * Opens each address as the only page (the route guard still decides where it lands) and lists
+ * every serious or critical violation as "address → landing rule: nodes".
+ */
+async function scan(page: Page, paths: readonly string[]): Promise<string[]> {
+  const quiet = watchRequests(page)
+  await page.goto('/')
+  await page.waitForFunction(() => !!(window as unknown as { __qxShell?: Shell }).__qxShell && document.querySelector('.qx-page--active .qx-page-shell'))
+  const found: string[] = []
+  for (const path of paths) {
+    const query = SAMPLE_QUERY[path]
+    const address = `/${path}${query ? `?${query}` : ''}`
+    await page.evaluate((a) => (window as unknown as { __qxShell: Shell }).__qxShell.relaunch(a).catch(() => undefined), address)
+    await page.waitForFunction(() => document.querySelector('.qx-page--active > *'))
+    await quiet()
+    const landing = new URL(page.url()).pathname
+    const violations = await audit(page)
+    for (const v of violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue
+      found.push(`${address} → ${landing} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+    }
+  }
+  return found
+}
+
+for (const user of ['guest', 'verified'] as const) {
+  test(`every page as ${user === 'guest' ? 'a guest' : 'a verified user'} has no serious accessibility violation`, async ({ page }) => {
+    test.setTimeout(240_000)
+    await prepare(page, user)
+    expect(await scan(page, PAGES.map((p) => p.path))).toEqual([])
+  })
+
+  test(`every tab page as ${user === 'guest' ? 'a guest' : 'a verified user'} on a wide screen has no serious accessibility violation @desktop`, async ({ page }) => {
+    test.setTimeout(120_000)
+    await prepare(page, user)
+    expect(await scan(page, TAB_PAGE_PATHS.map((p) => p.slice(1)))).toEqual([])
+  })
+}

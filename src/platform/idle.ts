@@ -1,0 +1,14 @@
+// Work for the moments when the page has nothing else to do, and marks on the page's timeline.
+type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }
+
+/** Runs fn when the browser is idle, at the latest after timeout ms. */
+export function whenIdle(fn: () => void, timeout = 2000): void {
+  const ric = (globalThis as IdleWindow).requestIdleCallback
+  if (ric) ric(fn, { timeout })
+  else setTimeout(fn, 50)
+}
+
+/** A named mark on the performance timeline (benchmarks read them); nothing where there is none. */
+export function markTiming(name: string): void {
+  try { performance.mark(name) } catch { /* no timeline */ }
+}
