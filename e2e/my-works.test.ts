@@ -5,7 +5,13 @@ import { API, DEMO, failNext, loginAs, resetStandIn } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page)
-  await page.addInitScript(() => localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed')))
+  await page.addInitScript(() => {
+    localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
+    // A tab change passes the home feed, whose first-run guide these tests do not look at.
+    localStorage.setItem('qx-home-guide-done', JSON.stringify('1'))
+    const day = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+    localStorage.setItem(`daily_reward_shown_1000000002_${day}`, JSON.stringify('1'))
+  })
   await loginAs(page, DEMO.creator.phone)
 })
 
