@@ -82,6 +82,10 @@ async function scan(page: Page, paths: readonly string[]): Promise<string[]> {
     await page.waitForFunction(() => document.querySelector('.qx-page--active > *'))
     await quiet()
     const landing = new URL(page.url()).pathname
+    // Cards fade in; contrast is judged on the settled page, not halfway through an entrance.
+    await page.evaluate(() => Promise.all(document.getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+      .map((a) => a.finished.catch(() => undefined))))
     const violations = await audit(page)
     for (const v of violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue
