@@ -59,7 +59,7 @@ test('a guest with a visit on the device stays on the history page and opens the
   expect(played.searchParams.get('panel')).toBe('1')
 })
 
-test('favourites list the store, and an empty list shows its texts without a count', async ({ page }) => {
+test('favourites list the store, lose a work unstarred over its play page, and show the empty texts', async ({ page }) => {
   await loginAs(page, DEMO.creator.phone)
   await page.goto('/favorites')
   const cards = active(page).locator('.acard')
@@ -67,7 +67,19 @@ test('favourites list the store, and an empty list shows its texts without a cou
   await expect(cards.first()).toContainText(await workName(page, 'sq004'))
   await expect(active(page).locator('.qx-badge')).toHaveText('2')
 
-  for (const id of ['sq004', 'sq009']) await page.request.delete(`${API}/user/favorites/${id}`)
+  // The action bar over the played work takes the favourite away; back on the list it is gone.
+  await cards.first().click()
+  await expect(active(page)).toHaveAttribute('data-route', 'pages/webview/detail')
+  const star = active(page).locator('[data-test="bar-favorite"]')
+  await expect(star).toHaveAttribute('aria-pressed', 'true')
+  await star.click()
+  await expect(star).toHaveAttribute('aria-pressed', 'false')
+  await page.goBack()
+  await expect(active(page)).toHaveAttribute('data-route', 'pages/favorites/index')
+  await expect(cards).toHaveCount(1)
+  await expect(active(page).locator('.qx-badge')).toHaveText('1')
+
+  await page.request.delete(`${API}/user/favorites/sq009`)
   await page.reload()
   await expect(active(page).getByText('暂无收藏')).toBeVisible()
   await expect(active(page).getByText('去首页发现喜欢的应用吧')).toBeVisible()
