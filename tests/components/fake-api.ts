@@ -60,7 +60,12 @@ export function answerLoginFollowUps(api: ReturnType<typeof createFakeApi>): voi
 export const el = (w: VueWrapper, name: string) => w.find(`[data-test="${name}"]`)
 
 /** Lets a request, its store updates and the re-render all finish. */
-export async function settle(): Promise<void> { for (let i = 0; i < 6; i++) await flushPromises() }
+/** Lets answers, renders and the code of components loaded on first use all arrive. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) await flushPromises()
+  await vi.dynamicImportSettled()
+  for (let i = 0; i < 3; i++) await flushPromises()
+}
 
 /** A promise settled by hand, to answer requests in a chosen order. */
 export function deferred<T>() {

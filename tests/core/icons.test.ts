@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ICON_ALIASES, actionIcons, iconDataUri, iconPlaceholder, registerIconSet, renderIconSvg, resolveIconId } from '@/core/icons'
+import { actionIcons } from '@/core/action-icons'
+import { ICON_ALIASES, iconDataUri, iconPlaceholder, registerIconSet, renderIconSvg, resolveIconId } from '@/core/icons'
 import { actionIconKind } from '@/core/action-sheet'
 import { escapeXml, isCssColor, svgToDataUri } from '@/core/svg'
 import { OUTLINE_ICON_SET, SOLID_ICON_SET } from '@/core/icon-data'

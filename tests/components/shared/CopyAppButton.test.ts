@@ -31,6 +31,7 @@ const reported = (name: string) => fake.events.filter((e) => e.page === name)
 
 async function openAndName(w: VueWrapper, name: string) {
   await el(w, 'copy-app').trigger('click')
+  await settle()
   await el(w, 'fork-name').setValue(name)
 }
 
@@ -136,6 +137,7 @@ describe('fork button', () => {
     onTestFinished(() => setHistoryEnabled(false))
     const w = mountButton({}, false)
     await el(w, 'copy-app').trigger('click')
+    await settle()
     expect(el(w, 'login-modal').exists()).toBe(true)
     expect(el(w, 'fork-modal').exists()).toBe(false)
     await el(w, 'phone').setValue('13800000002')

@@ -42,6 +42,13 @@ describe('AppImage', () => {
     expect(img().attributes('src')).toBe('b.png')
   })
 
+  it('takes a fallback handed in after the src failed', async () => {
+    const w = mount(AppImage, { props: { src: 'a.png' } })
+    await w.find('img').trigger('error')
+    await w.setProps({ fallback: 'late.png' })
+    expect(w.find('img').attributes('src')).toBe('late.png')
+  })
+
   it('stays on a broken src without a fallback, and loads lazily by default', async () => {
     const w = mount(AppImage, { props: { src: 'a.png' } })
     await w.find('img').trigger('error')
