@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { hosts, hostUrl } from './config/hosts.ts'
 import { rpxPostcss } from './config/rpx.ts'
 import { firstPagePreload } from './config/first-page-preload.ts'
+import { firstPageChunks } from './config/first-page-chunk.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -43,6 +44,10 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,vue}'] },
     server: { host: hosts.app.host, port: hosts.app.port, strictPort: true },
     preview: { host: hosts.app.host, port: hosts.app.port, strictPort: true },
-    build: { target: 'es2020', sourcemap: false },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      rolldownOptions: { output: { codeSplitting: { groups: firstPageChunks() } } },
+    },
   }
 })

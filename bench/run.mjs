@@ -107,8 +107,11 @@ try {
 
   // A page's own JavaScript: every script started before the app's idle fetch of the tab pages.
   const sizes = {}
+  // The production build splits code in its own way: a page that throws while loading is a broken build.
+  const pageErrors = []
   for (const route of pages) {
     const page = await context.newPage()
+    page.on('pageerror', (err) => pageErrors.push(`${route}: ${err.message}`))
     await page.goto(`${app}/${route}`, { waitUntil: 'networkidle' })
     await page.waitForTimeout(300)
     const files = (await page.evaluate(() => {
@@ -205,6 +208,7 @@ try {
   }
   for (const [name, t] of Object.entries(load.taps)) console.log(`${name.padEnd(30)} largest event ${t.median} ms (${t.min}–${t.max})`)
   let code = 0
+  if (pageErrors.length) { console.error('[bench] pages threw while loading:\n  ' + pageErrors.join('\n  ')); code = 1 }
   console.log(`\nChart.js loaded by (logged in): ${chartPages.join(', ') || 'no page'}`)
   writeFileSync('bench/results/chartjs.json', JSON.stringify({ pages: chartPages }, null, 2) + '\n')
   if (chartPages.length !== 1 || chartPages[0] !== 'pages/data/index') { console.error('[bench] Chart.js must load on the data centre page and on no other'); code = 1 }

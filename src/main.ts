@@ -4,9 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
 import {
-  back, currentPageContext, fireAppHook, openPage, pageStack, relaunch, startStack, switchTab, watchAppVisibility,
+  back, currentPageContext, fireAppHook, firstPageRoute, openPage, pageStack, relaunch, startStack, switchTab, watchAppVisibility,
   type PageHookName,
 } from './platform'
+import { APP_CONFIG } from './app-config'
 import { isMobileLayout } from './core/device'
 import { resolveWebPath } from './core/route-tables'
 import { installStandInFakes } from './platform/fakes'
@@ -16,7 +17,13 @@ import { showStartFailure } from './core/start-failure'
 const tables = import('./core/app-tables')
 
 // The layout is chosen once at start; styles can key on it.
-document.documentElement.dataset.layout = isMobileLayout() ? 'phone' : 'wide'
+const phone = isMobileLayout()
+document.documentElement.dataset.layout = phone ? 'phone' : 'wide'
+
+// A phone opening on the home page waits for its feed above all: ask for it beside the start-up.
+if (phone && firstPageRoute({ resolve: resolveWebPath }) === APP_CONFIG.entryPage) {
+  void import('./pages/home/first-feed').then((m) => m.prefetchFirstFeed(), () => { /* the feed asks itself */ })
+}
 
 const app = createApp(App)
 const pinia = createPinia()

@@ -22,9 +22,10 @@ export function formatCount(value: number): string {
   return compact(value, 'W', 'K')
 }
 
-const groupedFormat = new Intl.NumberFormat('zh-CN')
+// Built on first use: making a number format costs a cheap phone tens of milliseconds at start.
+let groupedFormat: Intl.NumberFormat | null = null
 /** Points with thousands separators: 10000 reads "10,000". */
-export const formatPoints = (value: number): string => groupedFormat.format(value)
+export const formatPoints = (value: number): string => (groupedFormat ??= new Intl.NumberFormat('zh-CN')).format(value)
 
 export function formatNum(value: number): string {
   return compact(value, '万', 'k')

@@ -27,7 +27,7 @@ export {
 } from './lifecycle'
 export {
   openPage, redirectPage, relaunch, switchTab, back, pageStack, intercept, currentPageContext,
-  parseAddress, parseQuery, buildAddress, setPageLoader, setHistoryEnabled, startStack, takeFirstAddress, launchPageRoute, resetStack,
+  parseAddress, parseQuery, buildAddress, setPageLoader, setHistoryEnabled, startStack, firstPageRoute, takeFirstAddress, launchPageRoute, resetStack,
   stackRef, tabCacheRef, undrawnPages, drawPage, drawVisiblePages, drawStackPages, preloadPage,
   type NavKind, type Interceptor, type PageEntry, type StackPage, type PageLoader,
 } from './stack'

@@ -386,12 +386,21 @@ export interface StartOptions {
  * Opens the entry page. A first address that names another page of the table is kept for the
  * launch sequence, which opens it through the route guard once the login state is known.
  */
-export async function startStack(opts: StartOptions = {}): Promise<void> {
+function firstLocation(opts: StartOptions): { query: Record<string, string>; record: PageRecord | undefined } {
   const loc = opts.location ?? (typeof location !== 'undefined' ? location : { pathname: '/', search: '' })
   const query = parseQuery(loc.search)
   let path = loc.pathname || '/'
   if (opts.resolve) path = opts.resolve(path, query)
-  const record = findPage(path)
+  return { query, record: findPage(path) }
+}
+
+/** The page that startStack, given the same options, draws first. */
+export function firstPageRoute(opts: StartOptions = {}): string {
+  return firstLocation(opts).record?.path ?? APP_CONFIG.entryPage
+}
+
+export async function startStack(opts: StartOptions = {}): Promise<void> {
+  const { query, record } = firstLocation(opts)
   const entryRoute = APP_CONFIG.entryPage
   firstAddress = record && record.path !== entryRoute ? buildAddress(record.path, query) : null
   launchRoute = record && record.path !== entryRoute ? record.path : null

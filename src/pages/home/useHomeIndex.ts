@@ -4,7 +4,7 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import { appApi } from '@/api/app'
 import { getUnreadCount } from '@/api/notification'
 import { squareApi } from '@/api/square'
-import type { SquareAppItem, SquareCategory } from '@/api/types'
+import type { SquareAppItem, SquareAppList, SquareCategory } from '@/api/types'
 import { useAppLikes, type UseAppLikesReturn } from '@/core/app-likes'
 import { useCommentDialog } from '@/core/comment-dialog'
 import { APP_SHARE_URL, DEFAULT_SHARE_IMAGE_URL, vedorizIcon } from '@/core/constants'
@@ -17,9 +17,8 @@ import { stripQueryParams } from '@/core/wechat-share'
 import { useAuthStore } from '@/stores/auth'
 import { useFavoritesStore } from '@/stores/favorites'
 import { useHistoryStore } from '@/stores/history'
+import { feedPageRequest, takeFirstFeed } from './first-feed'
 
-export const FEED_PAGE_SIZE_MOBILE = 5
-export const FEED_PAGE_SIZE_WIDE = 20
 export const UNREAD_POLL_MS = 5000
 /** Shown when a work's record carries no favourite count. */
 export const MISSING_FAVORITE_COUNT = 321
@@ -109,7 +108,8 @@ function createHomeIndex() {
   })
   const isFavorited = computed(() => !!socialCurrentApp.value && favorites.isFavorited(socialCurrentApp.value.appId))
 
-  async function loadApps(reset: boolean): Promise<boolean> {
+  /** `asked` is the first page's request when it went out already, at start-up. */
+  async function loadApps(reset: boolean, asked?: Promise<SquareAppList>): Promise<boolean> {
     if (reset) {
       resetSeq++
       apps.value = []
@@ -118,14 +118,14 @@ function createHomeIndex() {
       loading.value = true
     }
     const seq = resetSeq
-    const asked = page.value
+    const pageAsked = page.value
     try {
-      const answer = await squareApi.getApps({ page: asked, limit: isMobile ? FEED_PAGE_SIZE_MOBILE : FEED_PAGE_SIZE_WIDE, sort: 'trending' })
+      const answer = await (asked ?? squareApi.getApps(feedPageRequest(pageAsked, isMobile)))
       if (seq !== resetSeq) return false
       const items = (answer.apps ?? []).map((a) => ({ ...a }))
       apps.value = reset ? items : [...apps.value, ...items]
-      hasMore.value = asked < (answer.pagination?.totalPages || 1)
-      page.value = asked + 1
+      hasMore.value = pageAsked < (answer.pagination?.totalPages || 1)
+      page.value = pageAsked + 1
       void likes.loadAppLikes(items)
       return true
     } finally {
@@ -155,9 +155,10 @@ function createHomeIndex() {
       void favorites.init()
       void history.loadFromBackendAndMerge()
     }
-    const answer = await squareApi.getCategories()
+    const early = takeFirstFeed()
+    const answer = await (early?.categories ?? squareApi.getCategories())
     categories.value = answer.categories ?? []
-    await loadApps(true)
+    await loadApps(true, early?.apps)
     hooks.onFirstLoadReady()
     if (auth.isAuthenticated) startUnreadPolling()
   }

@@ -11,6 +11,7 @@ vi.mock('@/platform', async (orig) => {
 import type { SquareAppItem } from '@/api/types'
 import { useAuthStore } from '@/stores/auth'
 import { getFavoriteCount, resetHomeIndex, useHomeIndex } from '@/pages/home/useHomeIndex'
+import { prefetchFirstFeed, takeFirstFeed } from '@/pages/home/first-feed'
 import { createFakeApi, settle, USER } from '../../components/fake-api'
 
 const fake = createFakeApi()
@@ -42,7 +43,7 @@ beforeEach(() => {
   fake.on('GET /square/categories', () => ({ data: { categories: [] } }))
   fake.on('GET /like/apps/:id/likes', () => ({ data: { liked: false, count: 0 } }))
 })
-afterEach(() => { resetHomeIndex(); vi.useRealTimers() })
+afterEach(() => { resetHomeIndex(); takeFirstFeed(); vi.useRealTimers() })
 
 describe('home feed controller', () => {
   it('counts: a missing favourite count shows 321, views show as shares', () => {
@@ -76,6 +77,31 @@ describe('home feed controller', () => {
     await home.loadMore()
     expect(fake.sent('GET /square/apps')).toHaveLength(2)
     expect(squareEvents().filter((e) => e.event === 'load_more').map((e) => e.properties.page)).toEqual([2])
+  })
+
+  it('the first load takes the answers asked for at start-up; a later load asks again', async () => {
+    servePages(2)
+    prefetchFirstFeed()
+    await settle()
+    expect(fake.sent('GET /square/apps')).toHaveLength(1)
+    const home = useHomeIndex()
+    await home.init()
+    expect(home.apps.value).toHaveLength(5)
+    expect(home.page.value).toBe(2)
+    expect(fake.sent('GET /square/categories')).toHaveLength(1)
+    expect(fake.sent('GET /square/apps')).toHaveLength(1)
+    await home.init()
+    expect(fake.sent('GET /square/apps')).toHaveLength(2)
+  })
+
+  it('an early categories failure ends the first load before any works are asked for', async () => {
+    servePages(2)
+    fake.on('GET /square/categories', () => ({ status: 500, data: { error: 'x' } }))
+    prefetchFirstFeed()
+    const home = useHomeIndex()
+    await expect(home.init()).rejects.toBeTruthy()
+    expect(fake.sent('GET /square/apps')).toHaveLength(0)
+    expect(home.apps.value).toEqual([])
   })
 
   it('drops a further page that was asked for before a reset, and still clears loadingMore', async () => {
