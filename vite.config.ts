@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { hosts, hostUrl } from './config/hosts.ts'
 import { rpxPostcss } from './config/rpx.ts'
 import { firstPagePreload } from './config/first-page-preload.ts'
-import { firstPageChunks } from './config/first-page-chunk.ts'
+import { featureShellHasNoSideEffects, firstPageChunks } from './config/first-page-chunk.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -47,7 +47,10 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       sourcemap: false,
-      rolldownOptions: { output: { codeSplitting: { groups: firstPageChunks() } } },
+      rolldownOptions: {
+        treeshake: { moduleSideEffects: featureShellHasNoSideEffects },
+        output: { codeSplitting: { groups: firstPageChunks() } },
+      },
     },
   }
 })

@@ -26,7 +26,8 @@ try {
     localStorage.setItem('qx-home-guide-done', JSON.stringify('1'))
   })
   const page = await context.newPage()
-  await page.goto(`${app}/`)
+  // The feed's own cards are the sign of a drawn page; the load event can wait on previews.
+  await page.goto(`${app}/`, { waitUntil: 'domcontentloaded' })
   await page.waitForSelector('[data-mobile-app-id]')
   await page.waitForTimeout(800)
   const cdp = await context.newCDPSession(page)

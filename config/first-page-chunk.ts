@@ -7,6 +7,11 @@ const src = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.met
 const ENTRY = src('main.ts')
 const FIRST_PAGE_ROOTS = [src('components/mobile/MobilePageShell.vue'), src('pages/home/index.vue')]
 const HOME_OWN = src('pages/home/')
+// Shell modules that the shell's index re-exports for single features. They only declare, so a
+// build may leave them out of the entry where it uses none of their exports.
+const FEATURE_SHELL = /[\\/]src[\\/]platform[\\/](files|upload|qr|canvas|album|drag|video|selector|html|protected-storage)\.ts$/
+
+export const featureShellHasNoSideEffects = (id: string): boolean | undefined => (FEATURE_SHELL.test(id) ? false : undefined)
 
 interface ModuleGraph { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 

@@ -1,10 +1,11 @@
 // Links: share-host attribution, which web-view page an address opens in, app paths, external
 // links, legal documents, WeChat and system sharing, the clipboard, and opening a plaza work.
-import { openExternal, openPage, setClipboardData, shareSystem, shareToWechat, showToast } from '../platform'
+import { currentHref, openExternal, openPage, setClipboardData, shareSystem, shareToWechat, showToast } from '../platform'
 import { squareApi } from '../api/square'
 import type { SquareAppItem } from '../api/types'
 import { useAuthStore } from '../stores/auth'
 import { useHistoryStore } from '../stores/history'
+import { appEnv } from './env'
 import { getStoredFingerprint } from './fingerprint'
 import { getShareUid } from './tracking'
 import { isAbsoluteHttpUrl, isForbiddenScheme, isShareHostUrl, shareBase, websiteBase } from './web-hosts'
@@ -211,4 +212,21 @@ export function recordSquareOpen(app: SquareAppItem): void {
 export function openSquareApp(app: SquareAppItem): Promise<void> {
   recordSquareOpen(app)
   return openInWebView(sharePlayUrl(app.appId), { title: app.name || DEFAULT_TITLE })
+}
+
+function decodeKey(piece: string): string {
+  const name = piece.split('=')[0]
+  try { return decodeURIComponent(name.replace(/\+/g, ' ')) } catch { return name }
+}
+
+/** The address without the query pairs named in keys; the other pairs keep their order and spelling. */
+export function stripQueryParams(address: string, keys: readonly string[]): string {
+  let base = ''
+  try { base = new URL(currentHref()).origin } catch { /* no page address */ }
+  if (!base || base === 'null') base = appEnv.APP_HOME_URL || 'http://localhost'
+  let url: URL
+  try { url = new URL(address, base) } catch { return address }
+  const drop = new Set(keys)
+  const kept = url.search.replace(/^\?/, '').split('&').filter((p) => p && !drop.has(decodeKey(p)))
+  return `${url.origin}${url.pathname}${kept.length ? `?${kept.join('&')}` : ''}${url.hash}`
 }

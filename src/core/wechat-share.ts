@@ -2,7 +2,7 @@
 // per process (signature, SDK config), later calls only push new share data. Also the address
 // helper that drops query parameters from a share link.
 import { getPageUrlWithoutHash, wechatJsSdkApi, type JsSdkSignature } from '../api/wechat'
-import { currentHref, loadPageScript, pageGlobal } from '../platform'
+import { loadPageScript, pageGlobal } from '../platform'
 import { WECHAT_SHARE_APIS } from './constants'
 import { getUserAgent, isMobileLayout, isQQBrowser } from './device'
 import { appEnv } from './env'
@@ -140,21 +140,4 @@ export function resetWechatShare(): void {
   sdkLoad = null
   handlersRegistered = false
   pendingConfig = null
-}
-
-function decodeKey(piece: string): string {
-  const name = piece.split('=')[0]
-  try { return decodeURIComponent(name.replace(/\+/g, ' ')) } catch { return name }
-}
-
-/** The address without the query pairs named in keys; the other pairs keep their order and spelling. */
-export function stripQueryParams(address: string, keys: readonly string[]): string {
-  let base = ''
-  try { base = new URL(currentHref()).origin } catch { /* no page address */ }
-  if (!base || base === 'null') base = appEnv.APP_HOME_URL || 'http://localhost'
-  let url: URL
-  try { url = new URL(address, base) } catch { return address }
-  const drop = new Set(keys)
-  const kept = url.search.replace(/^\?/, '').split('&').filter((p) => p && !drop.has(decodeKey(p)))
-  return `${url.origin}${url.pathname}${kept.length ? `?${kept.join('&')}` : ''}${url.hash}`
 }

@@ -30,7 +30,7 @@ vi.mock('@/api/square', async (orig) => {
 import { storage } from '@/platform'
 import {
   buildPublishShareUrl, copyToClipboard, isShareHostUrl, openExternalLink, openInWebView, openLegalDoc, openLink,
-  openSharePath, openSquareApp, resetShareGuards, shareToWeChat, withShareTracking,
+  openSharePath, openSquareApp, resetShareGuards, shareToWeChat, stripQueryParams, withShareTracking,
 } from '@/core/links'
 import { useAuthStore } from '@/stores/auth'
 import { useHistoryStore } from '@/stores/history'
@@ -185,5 +185,17 @@ describe('links', () => {
     expect(sync).toHaveBeenCalled()
     expect(shell.trackEvent).toHaveBeenCalledWith('app_open', { app_id: 'w1' })
     expect(openedQuery()).toEqual({ path: '/pages/webview/detail', url: `${SHARE}/play/w1?s_uid=7`, title: 'Tavrin' })
+  })
+})
+
+describe('stripQueryParams', () => {
+  const keys = ['panel', 'hideNav', 'skipLoadingDelay']
+  it.each([
+    ['keeps s_uid alone', 'https://s.test/play/1?hideNav=true&s_uid=7&panel=x', 'https://s.test/play/1?s_uid=7'],
+    ['no "?" when nothing is left', 'https://s.test/play/1?hideNav=true&skipLoadingDelay=1', 'https://s.test/play/1'],
+    ['keeps the fragment', 'https://s.test/play/1?hideNav=true&vf=a%20b#top', 'https://s.test/play/1?vf=a%20b#top'],
+    ['resolves a path against the page', '/play/2?hideNav=true', `${location.origin}/play/2`],
+  ])('%s', (_n, address, out) => {
+    expect(stripQueryParams(address, keys)).toBe(out)
   })
 })

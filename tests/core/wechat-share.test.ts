@@ -6,7 +6,7 @@ vi.mock('@/core/request', () => http)
 import * as platform from '@/platform'
 import { setUserAgentOverride } from '@/platform/host-bridge'
 import { resetDeviceCaches } from '@/core/device'
-import { configureWechatShare, loadWechatJsSdk, resetWechatShare, stripQueryParams } from '@/core/wechat-share'
+import { configureWechatShare, loadWechatJsSdk, resetWechatShare } from '@/core/wechat-share'
 
 const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 10) MicroMessenger/8.0.40'
 const QQ_UA = 'Mozilla/5.0 (Linux; Android 10) MQQBrowser/12.1 Mobile'
@@ -91,17 +91,5 @@ describe('configureWechatShare', () => {
     await configureWechatShare(data)
     expect(http.apiPost).toHaveBeenCalledTimes(2)
     expect(document.head.querySelector('script')).toBeNull()
-  })
-})
-
-describe('stripQueryParams', () => {
-  const keys = ['panel', 'hideNav', 'skipLoadingDelay']
-  it.each([
-    ['keeps s_uid alone', 'https://s.test/play/1?hideNav=true&s_uid=7&panel=x', 'https://s.test/play/1?s_uid=7'],
-    ['no "?" when nothing is left', 'https://s.test/play/1?hideNav=true&skipLoadingDelay=1', 'https://s.test/play/1'],
-    ['keeps the fragment', 'https://s.test/play/1?hideNav=true&vf=a%20b#top', 'https://s.test/play/1?vf=a%20b#top'],
-    ['resolves a path against the page', '/play/2?hideNav=true', `${location.origin}/play/2`],
-  ])('%s', (_n, address, out) => {
-    expect(stripQueryParams(address, keys)).toBe(out)
   })
 })

@@ -4,7 +4,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import ShellView from '@/platform/components/ShellView.vue'
 import {
   back, intercept, onBackPress, onLoad, onReady, onShow, onHide, onUnload, openPage, pageStack, redirectPage, relaunch, resetStack,
-  setHistoryEnabled, setPageLoader, startStack, switchTab, takeFirstAddress, ShellError, setNavigationBarTitle, pageTitles,
+  setHistoryEnabled, setPageLoader, startStack, switchTab, takeFirstAddress, firstPageRoute, ShellError, setNavigationBarTitle, pageTitles,
 } from '@/platform'
 import { resolveWebPath } from '@/core/route-tables'
 
@@ -48,6 +48,15 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/home/index'])
     expect(takeFirstAddress()).toBe('/pages/play/index?s_uid=7&appId=xyz')
     expect(takeFirstAddress()).toBeNull()
+  })
+
+  it.each([
+    ['/', 'pages/home/index'],
+    ['/login', 'pages/login/index'],
+    ['/play/xyz', 'pages/play/index'],
+    ['/no/such/page', 'pages/home/index'],
+  ])('names %s\'s first page (%s) before the stack starts', (pathname, route) => {
+    expect(firstPageRoute({ resolve: resolveWebPath, location: { pathname, search: '' } })).toBe(route)
   })
 
   it('loads a first address\'s page at once and draws the entry page under it only when it shows', async () => {

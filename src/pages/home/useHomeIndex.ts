@@ -1,7 +1,6 @@
 // The phone home feed's controller, one per process: the plaza feed page by page, its social
 // state, the dialogs it opens (login, fork naming, share sheet, comments) and the unread poll.
 import { computed, ref, shallowRef, watch } from 'vue'
-import { appApi } from '@/api/app'
 import { getUnreadCount } from '@/api/notification'
 import { squareApi } from '@/api/square'
 import type { SquareAppItem, SquareAppList, SquareCategory } from '@/api/types'
@@ -11,9 +10,8 @@ import { APP_SHARE_URL, DEFAULT_SHARE_IMAGE_URL, vedorizIcon } from '@/core/cons
 import { isMobileLayout } from '@/core/device'
 import { formatCount } from '@/core/format'
 import { buildThumbnailUrl } from '@/core/images'
-import { shareBase, shareToWeChat, shareWithSystem as systemShare, withShareTracking, type ShareScene } from '@/core/links'
+import { shareBase, shareToWeChat, shareWithSystem as systemShare, stripQueryParams, withShareTracking, type ShareScene } from '@/core/links'
 import { pushRoute } from '@/core/navigation'
-import { stripQueryParams } from '@/core/wechat-share'
 import { useAuthStore } from '@/stores/auth'
 import { useFavoritesStore } from '@/stores/favorites'
 import { useHistoryStore } from '@/stores/history'
@@ -227,6 +225,8 @@ function createHomeIndex() {
     forking.value = true
     forkError.value = null
     try {
+      // The fork client loads with the first fork: the feed never needs it to draw.
+      const { appApi } = await import('@/api/app')
       const { appId } = await appApi.forkApp(target.appId, name)
       if (!appId) throw new Error('')
       showForkModal.value = false
