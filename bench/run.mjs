@@ -217,14 +217,15 @@ try {
     console.log(`  ${b.holds ? 'holds' : 'OVER '}  ${b.name}: ${b.value} (at most ${b.limit})`)
     if (!b.holds) code = 1
   }
-  // The real feed needs the build and the stand-in, both still running here.
-  if (existsSync('bench/feed.mjs')) {
-    const r = spawnSync('node', ['bench/feed.mjs'], { stdio: 'inherit', env })
-    if (r.status !== 0) code = r.status ?? 1
-  }
-  if (existsSync('bench/swiper.mjs')) {
-    const r = spawnSync('node', ['bench/swiper.mjs'], { stdio: 'inherit', env })
-    if (r.status !== 0) code = r.status ?? 1
+  // The real feed needs the build and the stand-in, both still running here: the child runs
+  // without blocking this process, whose static server answers its requests.
+  const runChild = (script) => new Promise((resolve) => {
+    spawn('node', [script], { stdio: 'inherit', env }).on('exit', (status) => resolve(status ?? 1))
+  })
+  for (const script of ['bench/feed.mjs', 'bench/swiper.mjs']) {
+    if (!existsSync(script)) continue
+    const status = await runChild(script)
+    if (status !== 0) code = status
   }
   stop()
   process.exit(code)
