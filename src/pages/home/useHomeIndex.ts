@@ -159,6 +159,14 @@ function createHomeIndex() {
     await loadApps(true, early?.apps)
     hooks.onFirstLoadReady()
     if (auth.isAuthenticated) startUnreadPolling()
+    else if (!auth.hasLoaded) {
+      // The launch's login check can answer after the first feed; the poll follows its answer.
+      const stop = watch(() => auth.hasLoaded, (loaded) => {
+        if (!loaded) return
+        stop()
+        if (auth.isAuthenticated) startUnreadPolling()
+      })
+    }
   }
 
   // The live figures of the current work reach the cards through the like map.

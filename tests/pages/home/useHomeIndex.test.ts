@@ -170,4 +170,16 @@ describe('home feed controller', () => {
     await vi.advanceTimersByTimeAsync(10000)
     expect(fake.sent('GET /notifications/unread-count')).toHaveLength(2)
   })
+
+  it('starts the poll when the launch\'s login check answers after the first feed', async () => {
+    servePages(1)
+    fake.on('GET /notifications/unread-count', () => ({ data: { count: 2 } }))
+    const home = useHomeIndex()
+    await home.init()
+    expect(fake.sent('GET /notifications/unread-count')).toHaveLength(0)
+    useAuthStore().$patch({ user: USER as never, hasLoaded: true })
+    await settle()
+    expect(home.unreadCount.value).toBe(2)
+    home.stopUnreadPolling()
+  })
 })
