@@ -12,6 +12,7 @@ import { isMobileLayout } from './core/device'
 import { resolveWebPath } from './core/route-tables'
 import { installStandInFakes } from './platform/fakes'
 import { showStartFailure } from './core/start-failure'
+import { prefetchFirstFeed } from './pages/home/first-feed'
 
 // The page and widget tables come in their own chunk, fetched beside this one.
 const tables = import('./core/app-tables')
@@ -20,10 +21,9 @@ const tables = import('./core/app-tables')
 const phone = isMobileLayout()
 document.documentElement.dataset.layout = phone ? 'phone' : 'wide'
 
-// A phone opening on the home page waits for its feed above all: ask for it beside the start-up.
-if (phone && firstPageRoute({ resolve: resolveWebPath }) === APP_CONFIG.entryPage) {
-  void import('./pages/home/first-feed').then((m) => m.prefetchFirstFeed(), () => { /* the feed asks itself */ })
-}
+// A phone opening on the home page waits for its feed above all: ask for it now, beside the
+// start-up (the module is a few hundred bytes and needs nothing the entry lacks).
+if (phone && firstPageRoute({ resolve: resolveWebPath }) === APP_CONFIG.entryPage) prefetchFirstFeed()
 
 const app = createApp(App)
 const pinia = createPinia()

@@ -1,6 +1,5 @@
 // The public plaza: lists, search, topics, categories, one work's detail, and the plaza event.
 import { apiGet, apiPost, pathId } from '../core/request'
-import { getStoredFingerprint } from '../core/fingerprint'
 import { buildSquareEvent } from '../core/tracking'
 import { commentApi } from './comment'
 import { likeApi } from './like'
@@ -8,40 +7,23 @@ import {
   toCategory, toSquareAppDetail, toSquareAppList, toTopicDetail, toTopicList, asList, asRecord, toSquareItem,
 } from './mappers'
 import { formQuery } from './query'
+import { sortParam, squareAppsPath, type SquareListOptions } from './square-paths'
 import type { SquareAppDetail, SquareAppItem, SquareAppList, SquareCategory, TopicDetail, TopicList } from './types'
 
 export const HOT_TOPIC_SLUG = 'bd1'
 
-export interface SquareListOptions {
-  page?: number
-  limit?: number
-  category?: string
-  topic?: string
-  sort?: string
-  forkable?: boolean
-}
+export type { SquareListOptions }
 
 export interface PageOptions { page?: number; limit?: number }
 
-/** "trending" is the service's default order, so it is never sent. */
-function sortParam(sort?: string): string | undefined {
-  return sort && sort !== 'trending' ? sort : undefined
-}
-
-export function squareAppsPath(opts: SquareListOptions = {}, fingerprint = getStoredFingerprint()): string {
-  return '/square/apps' + formQuery([
-    ['page', opts.page],
-    ['limit', opts.limit],
-    ['category', opts.category || undefined],
-    ['topic', opts.topic || undefined],
-    ['sort', sortParam(opts.sort)],
-    ['forkable', opts.forkable ? 'true' : undefined],
-    ['fingerprint', fingerprint || undefined],
-  ])
-}
-
 async function getApps(opts: SquareListOptions = {}): Promise<SquareAppList> {
   return toSquareAppList(await apiGet(squareAppsPath(opts)))
+}
+
+/** The categories answer as the client gives it: for an answer asked for before the client loaded. */
+function readCategories(answer: unknown): { categories: SquareCategory[] } {
+  const r = asRecord(answer)
+  return { ...r, categories: asList(r.categories, toCategory) }
 }
 
 async function search(q: string, opts: { page?: number; limit?: number; sort?: string } = {}): Promise<SquareAppList> {
@@ -73,8 +55,7 @@ async function getUserPicks(): Promise<{ apps: SquareAppItem[] }> {
 }
 
 async function getCategories(): Promise<{ categories: SquareCategory[] }> {
-  const r = asRecord(await apiGet('/square/categories'))
-  return { ...r, categories: asList(r.categories, toCategory) }
+  return readCategories(await apiGet('/square/categories'))
 }
 
 async function getApp(appId: string): Promise<SquareAppDetail> {
@@ -111,6 +92,8 @@ export const squareApi = {
   getHotTopic,
   getUserPicks,
   getCategories,
+  readCategories,
+  readAppList: toSquareAppList,
   getApp,
   getLikedApps,
   getCommentedApps,

@@ -1,15 +1,17 @@
 // The phone home's first feed page, asked for while the app is still starting: the categories,
 // and only once they have answered, the first page of works, as the feed's own first load asks.
-// The feed's first load then takes these answers instead of asking again.
-import { squareApi } from '@/api/square'
-import type { SquareAppList, SquareCategory } from '@/api/types'
+// The feed's first load then takes these answers instead of asking again. This module needs only
+// what the entry holds, so the requests leave before the plaza client's code has arrived.
+import { apiGet } from '@/core/request'
+import { squareAppsPath } from '@/api/square-paths'
 
 export const FEED_PAGE_SIZE_MOBILE = 5
 export const FEED_PAGE_SIZE_WIDE = 20
 
+/** The raw answers; the plaza client reads them (`readCategories`, `readAppList`). */
 export interface FirstFeed {
-  categories: Promise<{ categories?: SquareCategory[] }>
-  apps: Promise<SquareAppList>
+  categories: Promise<unknown>
+  apps: Promise<unknown>
 }
 
 let early: FirstFeed | null = null
@@ -21,8 +23,8 @@ export function feedPageRequest(page: number, isMobile: boolean) {
 
 export function prefetchFirstFeed(): void {
   if (early) return
-  const categories = squareApi.getCategories()
-  const apps = categories.then(() => squareApi.getApps(feedPageRequest(1, true)))
+  const categories = apiGet('/square/categories')
+  const apps = categories.then(() => apiGet(squareAppsPath(feedPageRequest(1, true))))
   // A failure is the first load's to report, when it takes these.
   categories.catch(() => {})
   apps.catch(() => {})

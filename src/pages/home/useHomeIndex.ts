@@ -154,9 +154,9 @@ function createHomeIndex() {
       void history.loadFromBackendAndMerge()
     }
     const early = takeFirstFeed()
-    const answer = await (early?.categories ?? squareApi.getCategories())
+    const answer = early ? squareApi.readCategories(await early.categories) : await squareApi.getCategories()
     categories.value = answer.categories ?? []
-    await loadApps(true, early?.apps)
+    await loadApps(true, early?.apps.then(squareApi.readAppList))
     hooks.onFirstLoadReady()
     if (auth.isAuthenticated) startUnreadPolling()
     else if (!auth.hasLoaded) {
