@@ -28,6 +28,14 @@ describe('VerticalFeedSwiper', () => {
   beforeEach(() => { vi.useFakeTimers() })
   afterEach(() => { vi.useRealTimers() })
 
+  it('draws the shown slide and its neighbours first, and the other slides once the page is idle', async () => {
+    const w = make({ initialSlide: 4 })
+    expect(w.findAll('p').map((p) => p.text())).toEqual(['w3', 'w4', 'w5'])
+    vi.advanceTimersByTime(2100)
+    await nextTick()
+    expect(w.findAll('p')).toHaveLength(10)
+  })
+
   it('reports every change and reaches the end on each change into the last preloadCount items', async () => {
     const w = make({ initialSlide: 6 })
     for (let i = 0; i < 3; i++) { await up(w); settle() }
