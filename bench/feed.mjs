@@ -1,20 +1,14 @@
 // Frame times of touch swipes through the real phone home feed (the seeded plaza works of the
 // stand-in), on the production build that bench/run.mjs serves. Writes bench/results/feed.json.
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { spawnSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { flickFrames, frameStats } from './flicks.mjs'
+import { CPU_SLOWDOWN, chromiumPath } from './chromium.mjs'
 
 const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
 const app = `http://127.0.0.1:${5173 + OFFSET}`
 const SWIPES = 12
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4) || 1
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' })
-  return r.stdout.trim() || undefined
-}
 
 let browser
 let code = 0

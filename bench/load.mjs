@@ -2,8 +2,9 @@
 // and a bare Vue page of 20 image cards, each in a fresh browser context with the CPU slowed
 // and the network shaped, runs interleaved; then the taps that change pages.
 
-/** A cheap phone: its CPU several times slower than this machine's, a middling mobile network. */
-export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4) || 1
+import { CPU_SLOWDOWN } from './chromium.mjs'
+
+/** A cheap phone's middling mobile network. */
 export const NETWORK = { offline: false, latency: 40, downloadThroughput: 9_000_000 / 8, uploadThroughput: 9_000_000 / 8 }
 export const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9) || 9)
 

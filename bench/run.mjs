@@ -12,6 +12,7 @@ import vue from '@vitejs/plugin-vue'
 import { chromium } from '@playwright/test'
 import { startStaticServer } from './static-server.mjs'
 import { runLoadBench } from './load.mjs'
+import { chromiumPath } from './chromium.mjs'
 
 const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
 const env = { ...process.env, QX_PORT_OFFSET: String(OFFSET) }
@@ -36,11 +37,6 @@ const buildEnv = {
   VITE_APP_RELEASE_MANIFEST_URL: `${site}/assets/apks/updateapp/app-update-release.json`,
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' })
-  return r.stdout.trim() || undefined
-}
 
 async function waitFor(url, ms = 30000) {
   const end = Date.now() + ms

@@ -3,13 +3,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath, URL } from 'node:url'
 import { build, preview } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium } from '@playwright/test'
 import { flickFrames, frameStats } from './flicks.mjs'
+import { CPU_SLOWDOWN, chromiumPath } from './chromium.mjs'
 
 // Any free port: the fixture is ours alone, and the fixed ports belong to the app's servers.
 const PORT = await new Promise((resolve, reject) => {
@@ -19,14 +19,7 @@ const PORT = await new Promise((resolve, reject) => {
   })
 })
 const SWIPES = 12
-// A cheap phone's CPU is several times slower than this machine's; Chromium can slow itself down.
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4) || 1
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' })
-  return r.stdout.trim() || undefined
-}
 
 const root = fileURLToPath(new URL('./swiper', import.meta.url))
 const outDir = mkdtempSync(join(tmpdir(), 'qx-swiper-bench-'))
