@@ -3,6 +3,8 @@
 import { getStoredFingerprint } from '../core/fingerprint'
 import { formQuery } from './query'
 
+export const SQUARE_CATEGORIES_PATH = '/square/categories'
+
 export interface SquareListOptions {
   page?: number
   limit?: number

@@ -7,7 +7,7 @@ import {
   toCategory, toSquareAppDetail, toSquareAppList, toTopicDetail, toTopicList, asList, asRecord, toSquareItem,
 } from './mappers'
 import { formQuery } from './query'
-import { sortParam, squareAppsPath, type SquareListOptions } from './square-paths'
+import { SQUARE_CATEGORIES_PATH, sortParam, squareAppsPath, type SquareListOptions } from './square-paths'
 import type { SquareAppDetail, SquareAppItem, SquareAppList, SquareCategory, TopicDetail, TopicList } from './types'
 
 export const HOT_TOPIC_SLUG = 'bd1'
@@ -55,7 +55,7 @@ async function getUserPicks(): Promise<{ apps: SquareAppItem[] }> {
 }
 
 async function getCategories(): Promise<{ categories: SquareCategory[] }> {
-  return readCategories(await apiGet('/square/categories'))
+  return readCategories(await apiGet(SQUARE_CATEGORIES_PATH))
 }
 
 async function getApp(appId: string): Promise<SquareAppDetail> {

@@ -3,10 +3,10 @@
 // The feed's first load then takes these answers instead of asking again. This module needs only
 // what the entry holds, so the requests leave before the plaza client's code has arrived.
 import { apiGet } from '@/core/request'
-import { squareAppsPath } from '@/api/square-paths'
+import { SQUARE_CATEGORIES_PATH, squareAppsPath } from '@/api/square-paths'
 
-export const FEED_PAGE_SIZE_MOBILE = 5
-export const FEED_PAGE_SIZE_WIDE = 20
+const FEED_PAGE_SIZE_MOBILE = 5
+const FEED_PAGE_SIZE_WIDE = 20
 
 /** The raw answers; the plaza client reads them (`readCategories`, `readAppList`). */
 export interface FirstFeed {
@@ -23,7 +23,7 @@ export function feedPageRequest(page: number, isMobile: boolean) {
 
 export function prefetchFirstFeed(): void {
   if (early) return
-  const categories = apiGet('/square/categories')
+  const categories = apiGet(SQUARE_CATEGORIES_PATH)
   const apps = categories.then(() => apiGet(squareAppsPath(feedPageRequest(1, true))))
   // A failure is the first load's to report, when it takes these.
   categories.catch(() => {})
