@@ -35,14 +35,27 @@ export function usePageContext(): PageContext | undefined {
 }
 
 /** Runs a page hook; for backPress, true when any handler asked to keep the page. */
+let hookPage: PageContext | null = null
+
+/** The page whose lifecycle hook is running: a page drawn below the top names itself, not the top. */
+export function runningHookPage(): PageContext | null {
+  return hookPage
+}
+
 export function firePageHook(ctx: PageContext, name: PageHookName, arg?: unknown): boolean {
   let kept = false
-  for (const h of [...(ctx.hooks.get(name) ?? [])]) {
-    try {
-      if (h(arg) === true) kept = true
-    } catch (err) {
-      console.error(`[lifecycle] ${name} hook of ${ctx.route} failed`, err)
+  const outer = hookPage
+  hookPage = ctx
+  try {
+    for (const h of [...(ctx.hooks.get(name) ?? [])]) {
+      try {
+        if (h(arg) === true) kept = true
+      } catch (err) {
+        console.error(`[lifecycle] ${name} hook of ${ctx.route} failed`, err)
+      }
     }
+  } finally {
+    hookPage = outer
   }
   return kept
 }

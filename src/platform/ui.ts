@@ -1,6 +1,7 @@
 // The shell's own toast, modal and loading primitives; ShellOverlays draws them.
 import { reactive } from 'vue'
 import { currentPageContext } from './stack'
+import { runningHookPage } from './lifecycle'
 
 export interface ToastOptions { title: string; icon?: 'success' | 'error' | 'loading' | 'none'; duration?: number }
 export interface ModalOptions {
@@ -75,7 +76,7 @@ export const pageTitles = reactive(new Map<number, string>())
  * shows it as the document's title while that page is in front. An empty title restores the
  * page table's one.
  */
-export function setNavigationBarTitle(title: string, page: { id: number } | undefined = currentPageContext()): Promise<void> {
+export function setNavigationBarTitle(title: string, page: { id: number } | undefined = runningHookPage() ?? currentPageContext()): Promise<void> {
   if (!page) return Promise.resolve()
   if (title) pageTitles.set(page.id, title)
   else pageTitles.delete(page.id)

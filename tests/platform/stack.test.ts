@@ -5,6 +5,7 @@ import ShellView from '@/platform/components/ShellView.vue'
 import {
   back, intercept, onBackPress, onLoad, onReady, onShow, onHide, onUnload, openPage, pageStack, redirectPage, relaunch, resetStack,
   setHistoryEnabled, setPageLoader, startStack, switchTab, takeFirstAddress, firstPageRoute, ShellError, setNavigationBarTitle, pageTitles,
+  drawStackPages,
 } from '@/platform'
 import { resolveWebPath } from '@/core/route-tables'
 
@@ -73,6 +74,25 @@ describe('page stack', () => {
     expect(loads).toEqual(['pages/about/index', 'pages/about/index', 'pages/home/index'])
     expect(w.find('.qx-page--active .counter').attributes('data-route')).toBe('pages/home/index')
     expect(log.filter((l) => l.includes('home'))).toEqual(['load pages/home/index {}', 'show pages/home/index', 'ready pages/home/index'])
+  })
+
+  it('a page drawn below the one in front names itself from its load hook, not the page in front', async () => {
+    setPageLoader(async (route) => defineComponent({
+      setup() {
+        onLoad(() => { void setNavigationBarTitle(`title of ${route}`) })
+        return () => h('p', route)
+      },
+    }))
+    await boot('/pages/about/index')
+    await openPage(takeFirstAddress()!)
+    await flushPromises()
+    expect(document.title).toBe('title of pages/about/index')
+    await drawStackPages()
+    await flushPromises()
+    expect(document.title).toBe('title of pages/about/index')
+    await back()
+    await flushPromises()
+    expect(document.title).toBe('title of pages/home/index')
   })
 
   it.each([['/nowhere'], ['/pages/corvane-login'], ['/pages/home/index']])('%s keeps no first address', async (path) => {
