@@ -56,15 +56,15 @@ test('the tab bar opens each tab and marks the active one; a backable header goe
   await loginAs(page, DEMO.creator.phone)
   await start(page)
   const tabs: [string, string, string][] = [
-    ['发现', 'my-center', '/static/tab/discover-active.svg'],
-    ['作品', 'my-apps', '/static/tab/app-active.svg'],
-    ['我的', 'profile', '/static/tab/me-active.svg'],
-    ['首页', 'home', '/static/tab/home-active.svg'],
+    ['发现', 'my-center', '/static/tabbar/discover-active.png'],
+    ['作品', 'my-apps', '/static/tabbar/app-active.png'],
+    ['我的', 'profile', '/static/tabbar/me-active.png'],
+    ['首页', 'home', '/static/tabbar/home-active.png'],
   ]
   // The create tab is the round button without a label; it takes its active picture on its page.
   await active(page).locator('.qx-tabbar__item[data-tab="create"]').click()
   await expect(page).toHaveURL(/\/pages\/create\/index/)
-  await expect(active(page).locator('.qx-tabbar__item[data-tab="create"] img')).toHaveAttribute('src', '/static/tab/add-active.svg')
+  await expect(active(page).locator('.qx-tabbar__item[data-tab="create"] img')).toHaveAttribute('src', '/static/tabbar/add-active.png')
   await expect(active(page).locator('.qx-tabbar__item[aria-current="page"]')).toHaveAttribute('data-tab', 'create')
   for (const [label, route, picture] of tabs) {
     await active(page).locator('.qx-tabbar__item', { hasText: label }).click()
