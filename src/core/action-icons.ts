@@ -6,8 +6,14 @@ const OUTLINE_COLOR = { mobile: '#4fddcb', desktop: '#434343' } as const
 const FILLED_COLOR = '#ff4757'
 export type ActionVariant = keyof typeof OUTLINE_COLOR
 
-const svg = (viewBox: string, inner: string) =>
-  svgToDataUri(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${inner}</svg>`)
+// Each drawing is encoded once: the feed asks for them on every card it draws.
+const encoded = new Map<string, string>()
+function svg(viewBox: string, inner: string): string {
+  const markup = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${inner}</svg>`
+  let uri = encoded.get(markup)
+  if (uri === undefined) encoded.set(markup, (uri = svgToDataUri(markup)))
+  return uri
+}
 
 const HEART = 'M12 20.5s-7.5-4.6-9.3-9.2C1.5 8.1 3.6 4.5 7.1 4.5c2 0 3.6 1.1 4.9 2.9 1.3-1.8 2.9-2.9 4.9-2.9 3.5 0 5.6 3.6 4.4 6.8-1.8 4.6-9.3 9.2-9.3 9.2z'
 const STAR = 'M12 3.2l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17.2l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z'

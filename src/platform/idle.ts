@@ -8,6 +8,11 @@ export function whenIdle(fn: () => void, timeout = 2000): void {
   else setTimeout(fn, 50)
 }
 
+/** Runs fn once the next frame is on screen: work that would only delay that frame. */
+export function afterNextPaint(fn: () => void): void {
+  requestAnimationFrame(() => { setTimeout(fn, 0) })
+}
+
 /** A named mark on the performance timeline (benchmarks read them); nothing where there is none. */
 export function markTiming(name: string): void {
   try { performance.mark(name) } catch { /* no timeline */ }

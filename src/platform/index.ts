@@ -50,7 +50,7 @@ export { onWindowMessage, type WindowMessage } from './messages'
 export { randomBytes, currentHref } from './random'
 export type { SwiperChangeReport, SwiperFinishReport, ScrollReport, ScrollMeasure } from './components/shell-widgets'
 export { pageLocation, readPageCookie, reloadApp, type PageLocation } from './location'
-export { whenIdle, markTiming } from './idle'
+export { afterNextPaint, whenIdle, markTiming } from './idle'
 export {
   listenFrameMessages, injectFrameScript, postToFrame, provideWebView, injectWebView, createWebViewHandle, originOf, WEBVIEW_HANDLE,
   type WebViewHandle, type FrameMessage, type FrameListenOptions,
@@ -63,3 +63,4 @@ export { protectedStorage } from './protected-storage'
 export { nativeBackKey, type NativeBackKey } from './back-key'
 export { loadPageScript, pageGlobal, highResNow, setPageFunction, removePageFunction } from './page-script'
 export { onDocumentEvent } from './document-events'
+export { preloadImage } from './preload'

@@ -4,9 +4,7 @@
 // what the entry holds, so the requests leave before the plaza client's code has arrived.
 import { apiGet } from '@/core/request'
 import { SQUARE_CATEGORIES_PATH, squareAppsPath } from '@/api/square-paths'
-
-const FEED_PAGE_SIZE_MOBILE = 5
-const FEED_PAGE_SIZE_WIDE = 20
+import { feedPageRequest } from './feed-page'
 
 /** The raw answers; the plaza client reads them (`readCategories`, `readAppList`). */
 export interface FirstFeed {
@@ -15,11 +13,6 @@ export interface FirstFeed {
 }
 
 let early: FirstFeed | null = null
-
-/** The feed's list request for one page. */
-export function feedPageRequest(page: number, isMobile: boolean) {
-  return { page, limit: isMobile ? FEED_PAGE_SIZE_MOBILE : FEED_PAGE_SIZE_WIDE, sort: 'trending' }
-}
 
 export function prefetchFirstFeed(): void {
   if (early) return

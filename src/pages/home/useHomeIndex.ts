@@ -12,10 +12,12 @@ import { formatCount } from '@/core/format'
 import { buildThumbnailUrl } from '@/core/images'
 import { shareBase, shareToWeChat, shareWithSystem as systemShare, stripQueryParams, withShareTracking, type ShareScene } from '@/core/links'
 import { pushRoute } from '@/core/navigation'
+import { afterNextPaint, preloadImage } from '@/platform'
 import { useAuthStore } from '@/stores/auth'
 import { useFavoritesStore } from '@/stores/favorites'
 import { useHistoryStore } from '@/stores/history'
-import { feedPageRequest, takeFirstFeed } from './first-feed'
+import { feedPageRequest } from './feed-page'
+import { takeFirstFeed } from './first-feed'
 
 export const UNREAD_POLL_MS = 5000
 /** Shown when a work's record carries no favourite count. */
@@ -121,10 +123,14 @@ function createHomeIndex() {
       const answer = await (asked ?? squareApi.getApps(feedPageRequest(pageAsked, isMobile)))
       if (seq !== resetSeq) return false
       const items = (answer.apps ?? []).map((a) => ({ ...a }))
+      // The first card's cover is the first screen's largest picture: it leaves before the cards are drawn.
+      const firstCover = reset && isMobile && items[0] ? getAppCover(items[0]) : undefined
+      if (firstCover) preloadImage(firstCover)
       apps.value = reset ? items : [...apps.value, ...items]
       hasMore.value = pageAsked < (answer.pagination?.totalPages || 1)
       page.value = pageAsked + 1
-      void likes.loadAppLikes(items)
+      // The cards show the list's own counts first; the live like states follow once they are drawn.
+      afterNextPaint(() => { void likes.loadAppLikes(items) })
       return true
     } finally {
       if (reset && seq === resetSeq) {

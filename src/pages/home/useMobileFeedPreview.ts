@@ -3,7 +3,7 @@
 // impression after a reset.
 import { nextTick, onBeforeUnmount, onMounted, ref, type Ref, type ShallowRef } from 'vue'
 import type { SquareAppItem } from '@/api/types'
-import { onDocumentEvent } from '@/platform'
+import { afterNextPaint, onDocumentEvent } from '@/platform'
 import type { FeedSwiperHandle } from '@/components/shared/VerticalFeedSwiper.vue'
 import { useAuthStore } from '@/stores/auth'
 import { useHistoryStore } from '@/stores/history'
@@ -69,6 +69,8 @@ export function useMobileFeedPreview(o: UseMobileFeedPreviewOptions) {
   let lastPrefetched: string | null = null
   let impressionGateOpen = true
   let impressionTimer: ReturnType<typeof setTimeout> | undefined
+  // Bumped by every reset, so a first impression still waiting for its frame is dropped by the next.
+  let resets = 0
   let actionBarTimer: ReturnType<typeof setTimeout> | undefined
   let pagingTimer: ReturnType<typeof setTimeout> | undefined
   const docTouch = { inBody: false, onAction: false }
@@ -101,7 +103,9 @@ export function useMobileFeedPreview(o: UseMobileFeedPreviewOptions) {
     lastPrefetched = null
     impressionGateOpen = true
     clearTimeout(impressionTimer)
-    slideVisible(0)
+    // The impression and the neighbours' likes wait until the new first card is on screen.
+    const reset = ++resets
+    afterNextPaint(() => { if (reset === resets && currentAppIndex.value === 0) slideVisible(0) })
   }
 
   function openMobileAppPreview(app: SquareAppItem, _event?: unknown): void {

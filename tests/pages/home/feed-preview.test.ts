@@ -116,10 +116,17 @@ describe('feed preview gestures', () => {
     expect(spies.closeComments).toHaveBeenCalled()
   })
 
-  it('a reset reports the first impression again; a short list asks for the next page at once', () => {
+  it('a reset reports the first impression again once the card is drawn; a short list asks for the next page', async () => {
     const { preview, spies } = setup(2)
+    const drawn = async () => { await new Promise<void>((r) => requestAnimationFrame(() => r())); vi.advanceTimersByTime(1) }
     preview.resetToFirstApp()
     preview.resetToFirstApp()
+    expect(spies.handleImpression).not.toHaveBeenCalled()
+    await drawn()
+    // The reset before the last one reports nothing of its own.
+    expect(spies.handleImpression.mock.calls).toEqual([[['w0']]])
+    preview.resetToFirstApp()
+    await drawn()
     expect(spies.handleImpression.mock.calls).toEqual([[['w0']], [['w0']]])
     expect(spies.loadAppLikes).toHaveBeenCalledWith(['w1'])
     expect(spies.loadMore).toHaveBeenCalled()

@@ -10,7 +10,7 @@ vi.mock('@/platform', async (orig) => {
 
 import type { SquareAppItem } from '@/api/types'
 import { useAuthStore } from '@/stores/auth'
-import { getFavoriteCount, resetHomeIndex, useHomeIndex } from '@/pages/home/useHomeIndex'
+import { getAppCover, getFavoriteCount, resetHomeIndex, useHomeIndex } from '@/pages/home/useHomeIndex'
 import { prefetchFirstFeed, takeFirstFeed } from '@/pages/home/first-feed'
 import { createFakeApi, settle, USER } from '../../components/fake-api'
 
@@ -77,6 +77,16 @@ describe('home feed controller', () => {
     await home.loadMore()
     expect(fake.sent('GET /square/apps')).toHaveLength(2)
     expect(squareEvents().filter((e) => e.event === 'load_more').map((e) => e.properties.page)).toEqual([2])
+  })
+
+  it('asks for the first card\'s cover before the cards are drawn, and for no later page\'s', async () => {
+    servePages(2)
+    const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
+    const home = useHomeIndex()
+    await home.init()
+    expect(preloads()).toEqual([getAppCover(work(0))])
+    await home.loadMore()
+    expect(preloads()).toHaveLength(1)
   })
 
   it('the first load takes the answers asked for at start-up; a later load asks again', async () => {
