@@ -30,6 +30,8 @@ export function useAppLikes<T extends LikeableApp>(options: UseAppLikesOptions<T
   const entries = shallowReactive(new Map<string, LikeEntry>())
   // Works whose toggle is still out: a tap meanwhile is ignored, so a failed earlier toggle cannot undo a later one.
   const toggling = new Set<string>()
+  // Works whose like state is being asked for: a second load naming one meanwhile does not ask again.
+  const loading = new Set<string>()
   const commentCountOf = (app: T) => options.getCommentCount?.(app) ?? 0
 
   function setAppSocialState(appId: string, patch: Partial<LikeEntry>): void {
@@ -60,12 +62,17 @@ export function useAppLikes<T extends LikeableApp>(options: UseAppLikesOptions<T
     const wanted = new Map<string, T | undefined>()
     for (const item of items) {
       const appId = typeof item === 'string' ? item : item?.appId
-      if (!appId || entries.has(appId) || wanted.has(appId)) continue
+      if (!appId || entries.has(appId) || loading.has(appId) || wanted.has(appId)) continue
       wanted.set(appId, typeof item === 'string' ? undefined : item)
     }
     const ids = [...wanted.keys()]
-    for (let i = 0; i < ids.length; i += LIKE_BATCH_SIZE) {
-      await Promise.all(ids.slice(i, i + LIKE_BATCH_SIZE).map((id) => loadOne(id, wanted.get(id))))
+    ids.forEach((id) => loading.add(id))
+    try {
+      for (let i = 0; i < ids.length; i += LIKE_BATCH_SIZE) {
+        await Promise.all(ids.slice(i, i + LIKE_BATCH_SIZE).map((id) => loadOne(id, wanted.get(id))))
+      }
+    } finally {
+      ids.forEach((id) => loading.delete(id))
     }
   }
 

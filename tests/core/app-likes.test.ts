@@ -67,6 +67,18 @@ describe('loadAppLikes', () => {
     expect(api.getLikes).toHaveBeenCalledTimes(2)
     expect(likes.getAppLikeCountFromMap({ appId: 'z', likeCount: 5 })).toBe(3)
   })
+
+  it('a second load naming a work whose state is still being asked for does not ask again', async () => {
+    const first = deferred<{ liked: boolean; count: number }>()
+    api.getLikes.mockReturnValueOnce(first.promise)
+    const likes = make()
+    const page = likes.loadAppLikes(['a', 'b'])
+    await likes.loadAppLikes(['b', 'c'])
+    expect(api.getLikes.mock.calls.map(([id]) => id)).toEqual(['a', 'b', 'c'])
+    first.resolve({ liked: true, count: 4 })
+    await page
+    expect(likes.isAppLiked({ appId: 'a' })).toBe(true)
+  })
 })
 
 describe('toggleAppLike', () => {
