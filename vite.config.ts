@@ -6,6 +6,7 @@ import { hosts, hostUrl } from './config/hosts.ts'
 import { rpxPostcss } from './config/rpx.ts'
 import { firstPagePreload } from './config/first-page-preload.ts'
 import { featureShellHasNoSideEffects, firstPageChunks } from './config/first-page-chunk.ts'
+import { compileHints } from './config/compile-hints.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -36,7 +37,7 @@ export default defineConfig(({ mode }) => {
     if (!(k in process.env)) define[`import.meta.env.${k}`] = JSON.stringify(v)
   }
   return {
-    plugins: [vue() as Plugin, firstPagePreload()],
+    plugins: [vue() as Plugin, firstPagePreload(), compileHints()],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },

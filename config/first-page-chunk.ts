@@ -7,6 +7,8 @@ const src = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.met
 const ENTRY = src('main.ts')
 const FIRST_PAGE_ROOTS = [src('components/mobile/MobilePageShell.vue'), src('pages/home/index.vue')]
 const HOME_OWN = src('pages/home/')
+/** The chunk of what the first page needs beyond the entry. */
+export const FIRST_PAGE_GROUP = 'first-page'
 // Shell modules that the shell's index re-exports for single features. They only declare, so a
 // build may leave them out of the entry where it uses none of their exports.
 const FEATURE_SHELL = /[\\/]src[\\/]platform[\\/](files|upload|qr|canvas|album|drag|video|selector|html|protected-storage)\.ts$/
@@ -44,6 +46,6 @@ export function firstPageChunks() {
   }
   return [
     { priority: 2, name: 'index', tags: ['$initial' as const], includeDependenciesRecursively: false },
-    { priority: 1, name: (id: string, graph: ModuleGraph) => (of(graph).first.has(id) ? 'first-page' : null), includeDependenciesRecursively: false },
+    { priority: 1, name: (id: string, graph: ModuleGraph) => (of(graph).first.has(id) ? FIRST_PAGE_GROUP : null), includeDependenciesRecursively: false },
   ]
 }
