@@ -37,7 +37,7 @@ export default defineConfig(({ mode }) => {
     if (!(k in process.env)) define[`import.meta.env.${k}`] = JSON.stringify(v)
   }
   return {
-    plugins: [vue() as Plugin, firstPagePreload(), compileHints()],
+    plugins: [vue() as Plugin, firstPagePreload({ apiUrl: overrides.VITE_API_URL }), compileHints()],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },

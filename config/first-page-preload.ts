@@ -1,22 +1,54 @@
 // Build step: the HTML page starts fetching the code of the page its address names and of the
 // page frame while the entry script downloads, instead of after the entry has run. A small inline
-// script picks the files for the address from a table written at build time.
+// script picks the files for the address from a table written at build time. On a phone opening
+// on the entry page it also asks for the feed's categories, the first request of the feed's first
+// load, which the app's request for the same address then takes (src/platform/early-gets.ts).
 import type { Plugin } from 'vite'
-import { PAGES } from '../src/app-config.ts'
+import { APP_CONFIG, PAGES } from '../src/app-config.ts'
 import { ROUTE_ALIASES } from '../src/core/route-tables.ts'
+import { SQUARE_CATEGORIES_PATH, squareAppsAddress } from '../src/api/square-addresses.ts'
+import { FINGERPRINT_KEY } from '../src/core/storage-keys.ts'
+import { feedPageRequest } from '../src/pages/home/feed-page.ts'
+import { EARLY_GETS_KEY } from '../src/platform/early-gets.ts'
 
 /** What every first page needs beside the entry: the page and widget tables, and the phone page frame. */
 const ALWAYS = ['/src/core/app-tables.ts', '/src/components/mobile/MobilePageShell.vue']
+/** The headers the app's request function sends; the app takes the early answer only with the same. */
+const API_HEADERS = { 'Content-Type': 'application/json' }
+/** The app's phone layout: windows narrower than this (src/core/device.ts). */
+const WIDE_FROM = 1024
 
 interface ChunkLike { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
 type Bundle = Record<string, ChunkLike | { type: 'asset'; fileName: string }>
 
-export function firstPagePreload(): Plugin {
+/**
+ * On a phone opening on the entry page, the feed's first load: the categories, and once they
+ * answered, the first works page. The works address carries the visitor's fingerprint when one is
+ * stored; the script asks for it only when none is, else the app asks itself.
+ */
+function earlyFeedScript(api: string): string {
+  const get = `function(u){var x=g[u]={headers:hd,response:fetch(u,{headers:hd,credentials:'include'})};x.response.catch(function(){});return x.response}`
+  const noFingerprint = `function(){try{return localStorage.getItem(${JSON.stringify(FINGERPRINT_KEY)})===null}catch(e){return false}}`
+  return `var w=innerWidth;if(r===${JSON.stringify(APP_CONFIG.entryPage)}&&(w>0?w<${WIDE_FROM}:true)&&window.fetch){`
+    + `var hd=${JSON.stringify(API_HEADERS)},g=window[${JSON.stringify(EARLY_GETS_KEY)}]={},get=${get},nf=${noFingerprint};`
+    + `get(${JSON.stringify(api + SQUARE_CATEGORIES_PATH)}).then(function(res){if(res.ok&&nf())get(${JSON.stringify(api + squareAppsAddress(feedPageRequest(1, true), ''))})},function(){})}`
+}
+
+export interface FirstPagePreloadOptions {
+  /** The API base address, when the build sets it apart from the env files. */
+  apiUrl?: string
+}
+
+export function firstPagePreload(options: FirstPagePreloadOptions = {}): Plugin {
   let base = '/'
+  let api = ''
   return {
     name: 'qx-first-page-preload',
     apply: 'build',
-    configResolved(config) { base = config.base },
+    configResolved(config) {
+      base = config.base
+      api = (options.apiUrl ?? config.env.VITE_API_URL ?? '').replace(/\/+$/, '')
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -56,8 +88,13 @@ export function firstPagePreload(): Plugin {
           // A path of the pattern table (/play/…) is resolved by the app itself: only the frame here.
           + `var l=(h.call(p,r)?p[r]:[]).concat(fr);`
           + `l.forEach(function(i){var e=document.createElement('link'),n=f[i];if(/\\.css$/.test(n))e.rel='stylesheet';else{e.rel='modulepreload';e.crossOrigin=''}`
-          + `e.href=${JSON.stringify(base)}+n;document.head.appendChild(e)})})()`
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+          + `e.href=${JSON.stringify(base)}+n;document.head.appendChild(e)});`
+          + earlyFeedScript(api)
+          + '})()'
+        // Before the stylesheet: a script after one waits until it has loaded.
+        const at = html.search(/<(script|link)\b[^>]*\b(type="module"|rel="stylesheet")/)
+        const tag = `<script>${script}</script>\n    `
+        return at >= 0 ? html.slice(0, at) + tag + html.slice(at) : html.replace('</head>', `${tag}</head>`)
       },
     },
   }

@@ -3,8 +3,9 @@ import { fetchVisitorFingerprint } from '../api/auth'
 import { wendleGetValidateInfo } from '../bridge/wendle'
 import { isWendleHost } from './device'
 import { storage } from './storage'
+import { FINGERPRINT_KEY } from './storage-keys'
 
-export const FINGERPRINT_KEY = 'visitor_fingerprint'
+export { FINGERPRINT_KEY }
 
 let lookup: Promise<string> | null = null
 

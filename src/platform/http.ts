@@ -1,5 +1,6 @@
 // HTTP for JSON: resolves for any status, rejects only on transport failure or time-out.
 import { ShellError } from './errors'
+import { takeEarlyGet } from './early-gets'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
 
@@ -30,6 +31,14 @@ function buildUrl(url: string, method: string, data: unknown): string {
   return url + (url.includes('?') ? '&' : '?') + qs
 }
 
+/** An answer already on its way still fails at this request's time-out. */
+function untilAborted(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new DOMException('The request was aborted', 'AbortError')))
+    answer.then(resolve, reject)
+  })
+}
+
 export async function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
   const method = (req.method ?? 'GET').toUpperCase()
   const headers: Record<string, string> = { ...(req.headers ?? {}) }
@@ -47,13 +56,15 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpRespon
   let timedOut = false
   const timer = setTimeout(() => { timedOut = true; controller.abort() }, timeout)
   try {
-    const res = await fetch(buildUrl(req.url, method, req.data), {
+    const url = buildUrl(req.url, method, req.data)
+    const early = method === 'GET' && req.withCredentials !== false ? takeEarlyGet(url, headers) : null
+    const res = await (early ? untilAborted(early, controller.signal) : fetch(url, {
       method,
       headers,
       body,
       credentials: req.withCredentials === false ? 'omit' : 'include',
       signal: controller.signal,
-    })
+    }))
     const text = await res.text()
     let data: unknown = text
     if (text) { try { data = JSON.parse(text) } catch { data = text } } else { data = '' }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { request, ShellError, storage } from '@/platform'
+import { EARLY_GETS_KEY } from '@/platform/early-gets'
 
 afterEach(() => { vi.unstubAllGlobals(); localStorage.clear() })
 
@@ -39,6 +40,41 @@ describe('http request', () => {
       init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
     })))
     await expect(request({ url: 'http://api.test/x', timeout: 20 })).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
+  })
+
+  describe('a GET the HTML page started early', () => {
+    const JSON_HEADERS = { 'Content-Type': 'application/json' }
+    const early = (url: string, response: Promise<Response>, headers: Record<string, string> = JSON_HEADERS) => {
+      vi.stubGlobal(EARLY_GETS_KEY, { [url]: { headers, response } })
+    }
+
+    it('is taken once by the same GET, with the same headers and cookies', async () => {
+      const f = vi.fn(async () => new Response('{"n":2}'))
+      vi.stubGlobal('fetch', f)
+      early('http://api.test/c', Promise.resolve(new Response('{"n":1}', { status: 200 })))
+      const same = { url: 'http://api.test/c', headers: JSON_HEADERS }
+      await expect(request(same)).resolves.toMatchObject({ status: 200, data: { n: 1 } })
+      await expect(request(same)).resolves.toMatchObject({ data: { n: 2 } })
+      expect(f).toHaveBeenCalledTimes(1)
+    })
+
+    it.each([
+      ['another method', { method: 'POST', headers: { 'Content-Type': 'application/json' } }],
+      ['other headers', { headers: { 'Content-Type': 'application/json', 'X-Key': 'k' } }],
+      ['no cookies', { headers: { 'Content-Type': 'application/json' }, withCredentials: false }],
+    ])('is left alone by a request with %s', async (_, over) => {
+      const f = vi.fn(async () => new Response('{"n":2}'))
+      vi.stubGlobal('fetch', f)
+      early('http://api.test/c', Promise.resolve(new Response('{"n":1}')))
+      await expect(request({ url: 'http://api.test/c', ...over })).resolves.toMatchObject({ data: { n: 2 } })
+    })
+
+    it('fails as a request does: on a transport failure, and at the time-out', async () => {
+      early('http://api.test/c', Promise.reject(new TypeError('Failed to fetch')))
+      await expect(request({ url: 'http://api.test/c', headers: JSON_HEADERS })).rejects.toMatchObject({ errMsg: 'request:fail Failed to fetch' })
+      early('http://api.test/c', new Promise(() => {}))
+      await expect(request({ url: 'http://api.test/c', headers: JSON_HEADERS, timeout: 20 })).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
+    })
   })
 })
 

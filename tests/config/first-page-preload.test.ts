@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest'
+import { firstPagePreload } from '../../config/first-page-preload'
+import { EARLY_GETS_KEY } from '@/platform/early-gets'
+import { SQUARE_CATEGORIES_PATH, squareAppsAddress } from '@/api/square-addresses'
+import { feedPageRequest } from '@/pages/home/feed-page'
+
+const API = 'https://api.test'
+const HTML = '<head><title>t</title><script type="module" src="/assets/index.js"></script><link rel="stylesheet" href="/assets/index.css"></head>'
+
+/** The inline script the build writes into the page, for a bundle of an entry and the home page. */
+function inlineScript(): string {
+  const plugin = firstPagePreload({ apiUrl: `${API}/` })
+  ;(plugin.configResolved as (c: unknown) => void)({ base: '/', env: {} })
+  const chunk = (fileName: string, facadeModuleId: string | null, isEntry = false) =>
+    ({ type: 'chunk', fileName, facadeModuleId, isEntry, imports: [], viteMetadata: { importedCss: new Set() } })
+  const bundle = Object.fromEntries([
+    chunk('assets/index.js', '/app/src/main.ts', true),
+    chunk('assets/home.js', '/app/src/pages/home/index.vue'),
+    chunk('assets/login.js', '/app/src/pages/login/index.vue'),
+  ].map((c) => [c.fileName, c]))
+  const html = (plugin.transformIndexHtml as { handler: (h: string, ctx: unknown) => string }).handler(HTML, { bundle })
+  expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('rel="stylesheet"'))
+  return html.slice(html.indexOf('<script>') + 8, html.indexOf('</script>'))
+}
+
+/** Runs the script on a page at path with the window width, the storage and the categories' status. */
+async function runAt(path: string, width: number, stored: Record<string, string> = {}, categoriesStatus = 200) {
+  const fetch = vi.fn(async (url: string, _init: RequestInit) => new Response('{}', { status: url.endsWith(SQUARE_CATEGORIES_PATH) ? categoriesStatus : 200 }))
+  const win: Record<string, unknown> = { fetch }
+  const doc = { createElement: () => ({}), head: { appendChild: () => {} } }
+  const storage = { getItem: (k: string) => stored[k] ?? null }
+  new Function('window', 'location', 'innerWidth', 'fetch', 'localStorage', 'document', inlineScript())(win, { pathname: path }, width, fetch, storage, doc)
+  await new Promise((r) => setTimeout(r, 0))
+  return { urls: fetch.mock.calls.map(([u]) => u), inits: fetch.mock.calls.map(([, i]) => i), table: win[EARLY_GETS_KEY] as Record<string, { headers: unknown }> | undefined }
+}
+
+describe('the HTML page\'s start-up script', () => {
+  const categories = API + SQUARE_CATEGORIES_PATH
+  const firstWorks = API + squareAppsAddress(feedPageRequest(1, true), '')
+
+  it('on a phone opening on the home page asks for the categories, then the first works page', async () => {
+    for (const path of ['/', '/home', '/pages/home/index']) {
+      const { urls, inits, table } = await runAt(path, 390)
+      expect(urls).toEqual([categories, firstWorks])
+      // What the app's request function sends, so that its requests take these answers.
+      expect(inits[0]).toEqual({ headers: { 'Content-Type': 'application/json' }, credentials: 'include' })
+      expect(Object.keys(table!)).toEqual([categories, firstWorks])
+    }
+  })
+
+  it('leaves the works page to the app when a fingerprint is stored (its address carries it), and after a failed categories answer', async () => {
+    expect((await runAt('/', 390, { visitor_fingerprint: '"vf-1"' })).urls).toEqual([categories])
+    expect((await runAt('/', 390, {}, 500)).urls).toEqual([categories])
+  })
+
+  it.each([['a wide window', '/', 1280], ['another first page', '/login', 390]])('asks for nothing on %s', async (_, path, width) => {
+    const { urls, table } = await runAt(path, width)
+    expect(urls).toEqual([])
+    expect(table).toBeUndefined()
+  })
+})
