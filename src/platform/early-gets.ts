@@ -12,9 +12,18 @@ const sameHeaders = (a: Record<string, string>, b: Record<string, string>) => {
   return keys.length === Object.keys(b).length && keys.every((k) => b[k] === a[k])
 }
 
+/** Past the start-up an early answer may be stale: later requests ask afresh. */
+export const EARLY_GET_TTL_MS = 10_000
+
 export function takeEarlyGet(url: string, headers: Record<string, string>): Promise<Response> | null {
-  const table = (globalThis as Record<string, unknown>)[EARLY_GETS_KEY] as Record<string, EarlyGet | undefined> | undefined
-  const early = table?.[url]
+  const global = globalThis as Record<string, unknown>
+  const table = global[EARLY_GETS_KEY] as Record<string, EarlyGet | undefined> | undefined
+  if (!table) return null
+  if (performance.now() > EARLY_GET_TTL_MS) {
+    delete global[EARLY_GETS_KEY]
+    return null
+  }
+  const early = table[url]
   if (!early || !sameHeaders(early.headers, headers)) return null
   delete table[url]
   return early.response

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { request, ShellError, storage } from '@/platform'
-import { EARLY_GETS_KEY } from '@/platform/early-gets'
+import { EARLY_GET_TTL_MS, EARLY_GETS_KEY } from '@/platform/early-gets'
 
 afterEach(() => { vi.unstubAllGlobals(); localStorage.clear() })
 
@@ -67,6 +67,15 @@ describe('http request', () => {
       vi.stubGlobal('fetch', f)
       early('http://api.test/c', Promise.resolve(new Response('{"n":1}')))
       await expect(request({ url: 'http://api.test/c', ...over })).resolves.toMatchObject({ data: { n: 2 } })
+    })
+
+    it('is not taken once the start-up is long past, when it may be stale', async () => {
+      const f = vi.fn(async () => new Response('{"n":2}'))
+      vi.stubGlobal('fetch', f)
+      early('http://api.test/c', Promise.resolve(new Response('{"n":1}')))
+      const now = vi.spyOn(performance, 'now').mockReturnValue(EARLY_GET_TTL_MS + 1)
+      await expect(request({ url: 'http://api.test/c', headers: JSON_HEADERS })).resolves.toMatchObject({ data: { n: 2 } })
+      now.mockRestore()
     })
 
     it('fails as a request does: on a transport failure, and at the time-out', async () => {
