@@ -7,16 +7,12 @@ import type { Plugin } from 'vite'
 import { APP_CONFIG, PAGES } from '../src/app-config.ts'
 import { ROUTE_ALIASES } from '../src/core/route-tables.ts'
 import { SQUARE_CATEGORIES_PATH, squareAppsAddress } from '../src/api/square-addresses.ts'
-import { FINGERPRINT_KEY } from '../src/core/storage-keys.ts'
+import { API_HEADERS, FINGERPRINT_KEY, WIDE_LAYOUT_FROM } from '../src/core/start-script-values.ts'
 import { feedPageRequest } from '../src/pages/home/feed-page.ts'
 import { EARLY_GETS_KEY } from '../src/platform/early-gets.ts'
 
 /** What every first page needs beside the entry: the page and widget tables, and the phone page frame. */
 const ALWAYS = ['/src/core/app-tables.ts', '/src/components/mobile/MobilePageShell.vue']
-/** The headers the app's request function sends; the app takes the early answer only with the same. */
-const API_HEADERS = { 'Content-Type': 'application/json' }
-/** The app's phone layout: windows narrower than this (src/core/device.ts). */
-const WIDE_FROM = 1024
 
 interface ChunkLike { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
 type Bundle = Record<string, ChunkLike | { type: 'asset'; fileName: string }>
@@ -29,7 +25,7 @@ type Bundle = Record<string, ChunkLike | { type: 'asset'; fileName: string }>
 function earlyFeedScript(api: string): string {
   const get = `function(u){var x=g[u]={headers:hd,response:fetch(u,{headers:hd,credentials:'include'})};x.response.catch(function(){});return x.response}`
   const noFingerprint = `function(){try{return localStorage.getItem(${JSON.stringify(FINGERPRINT_KEY)})===null}catch(e){return false}}`
-  return `var w=innerWidth;if(r===${JSON.stringify(APP_CONFIG.entryPage)}&&(w>0?w<${WIDE_FROM}:true)&&window.fetch){`
+  return `var w=innerWidth;if(r===${JSON.stringify(APP_CONFIG.entryPage)}&&(w>0?w<${WIDE_LAYOUT_FROM}:true)&&window.fetch){`
     + `var hd=${JSON.stringify(API_HEADERS)},g=window[${JSON.stringify(EARLY_GETS_KEY)}]={},get=${get},nf=${noFingerprint};`
     + `get(${JSON.stringify(api + SQUARE_CATEGORIES_PATH)}).then(function(res){if(res.ok&&nf())get(${JSON.stringify(api + squareAppsAddress(feedPageRequest(1, true), ''))})},function(){})}`
 }

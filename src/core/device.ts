@@ -1,6 +1,7 @@
 // Layout and host detection, answered in one place and cached for the life of the app.
 import { getSystemInfo, queryRect, type Rect, type SystemInfo } from '../platform'
 import { currentUserAgent, getHostBridge, hasNavigator, hasWindow, onDeviceReady } from '../platform/host-bridge'
+import { WIDE_LAYOUT_FROM } from './start-script-values'
 
 export enum DeviceType {
   PC = 'pc',
@@ -23,10 +24,10 @@ export function getSystemInfoCached(): SystemInfo | undefined {
   return systemInfo
 }
 
-/** Phone layout below 1024 px, decided once at first use. */
+/** Phone layout below WIDE_LAYOUT_FROM px, decided once at first use. */
 export function isMobileLayout(): boolean {
   const width = getSystemInfoCached()?.windowWidth
-  if (typeof width === 'number' && width > 0) return width < 1024
+  if (typeof width === 'number' && width > 0) return width < WIDE_LAYOUT_FROM
   return hasWindow() && hasNavigator()
 }
 

@@ -3,7 +3,7 @@ import { fetchVisitorFingerprint } from '../api/auth'
 import { wendleGetValidateInfo } from '../bridge/wendle'
 import { isWendleHost } from './device'
 import { storage } from './storage'
-import { FINGERPRINT_KEY } from './storage-keys'
+import { FINGERPRINT_KEY } from './start-script-values'
 
 export { FINGERPRINT_KEY }
 

@@ -2,6 +2,7 @@
 // host's cookies; no request carries the stored token.
 import { relaunch, request } from '../platform'
 import { appEnv } from './env'
+import { API_HEADERS } from './start-script-values'
 
 export const API_BASE_URL = appEnv.API_URL.replace(/\/+$/, '')
 export const REQUEST_TIMEOUT = 30000
@@ -73,7 +74,7 @@ function errorMessage(member: unknown, fallback: string): string {
 }
 
 export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  const headers = { 'Content-Type': 'application/json', ...(options.headers ?? {}) }
+  const headers = { ...API_HEADERS, ...(options.headers ?? {}) }
   const url = API_BASE_URL + withQuery(path, options.query)
   const method = (options.method || 'GET').toUpperCase()
   let res

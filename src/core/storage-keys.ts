@@ -1,2 +1,0 @@
-// Storage keys that the HTML page's start-up script reads too, so free of the app's modules.
-export const FINGERPRINT_KEY = 'visitor_fingerprint'
