@@ -34,7 +34,6 @@ export function usePageContext(): PageContext | undefined {
   return getCurrentInstance() ? inject(PAGE_CONTEXT, undefined) : undefined
 }
 
-/** Runs a page hook; for backPress, true when any handler asked to keep the page. */
 let hookPage: PageContext | null = null
 
 /** The page whose lifecycle hook is running: a page drawn below the top names itself, not the top. */
@@ -42,6 +41,7 @@ export function runningHookPage(): PageContext | null {
   return hookPage
 }
 
+/** Runs a page hook; for backPress, true when any handler asked to keep the page. */
 export function firePageHook(ctx: PageContext, name: PageHookName, arg?: unknown): boolean {
   let kept = false
   const outer = hookPage
