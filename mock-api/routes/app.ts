@@ -4,6 +4,7 @@ import type { Context } from 'hono'
 import { fail, readJson, str, type MockContext } from '../lib/context'
 import { ID_PATTERN, pageOf } from '../lib/paging'
 import { xmlEscape } from '../lib/svg'
+import { passwordTries } from '../state/attempts'
 import '../state/comments'
 import { isRunning, resetGeneration, runningCount, setGenerationMs, settleAll, startJob, MAX_CONCURRENT } from '../state/generation'
 import { changePoints, GENERATION_COST, INSUFFICIENT_POINTS, resetPoints } from '../state/points'
@@ -70,7 +71,9 @@ export default function register({ api, preview, config, onReset, record }: Mock
     setGenerationMs(total)
   }
   seedJobs()
+  const tries = passwordTries(config.mode)
   onReset(() => {
+    tries.reset()
     resetWorks()
     resetPoints()
     resetGeneration()
@@ -166,7 +169,10 @@ export default function register({ api, preview, config, onReset, record }: Mock
     const w = getWork(c.req.param('id'))
     if (!w || w.archived || w.published_at === null) return fail(c, 404, '应用不存在或未发布')
     const password = str((await readJson(c))?.password) ?? ''
-    if (!w.share_password || password !== w.share_password) return fail(c, 403, '访问密码错误')
+    const right = w.share_password !== '' && password === w.share_password
+    const tooMany = tries.attempt(c, w.app_id, currentUser(c)?.user.id, right)
+    if (tooMany) return fail(c, 429, tooMany)
+    if (!right) return fail(c, 403, '访问密码错误')
     return c.json({ iframe_url: `${config.shareUrl}/play/${encodeURIComponent(w.app_id)}` })
   })
 
@@ -254,7 +260,6 @@ export default function register({ api, preview, config, onReset, record }: Mock
     const source = o.work.versions.find((v) => v.content === content)
     if (!source) return fail(c, 404, '版本不存在')
     const v = addVersion(o.work.app_id, `恢复到版本 ${source.version}`)
-    if (v) v.content = source.content
     return c.json({ version: v })
   })
 
@@ -326,11 +331,13 @@ export default function register({ api, preview, config, onReset, record }: Mock
     const o = owned(c)
     if (o instanceof Response) return o
     const body = await readJson(c)
-    const pw = str(body?.password) ?? ''
+    if (!body) return fail(c, 400, '请求格式错误')
+    const pw = str(body.password) ?? ''
     if (pw && !/^[A-Za-z0-9]{4,16}$/.test(pw)) return fail(c, 400, '密码须为 4-16 位字母或数字')
-    const days = Number(body?.expire_days ?? 0)
+    const days = Number(body.expire_days ?? 0)
     if (!Number.isInteger(days) || days < 0 || days > 3650) return fail(c, 400, '有效期无效')
     updateWork(o.work.app_id, { share_password: pw, expire_days: days })
+    tries.passwordChanged(o.work.app_id)
     return c.json({ ok: true })
   }
   api.put('/app/:id/password', password)
@@ -354,7 +361,7 @@ export default function register({ api, preview, config, onReset, record }: Mock
     return c.json({ apps: worksOf(me.user.id).map((w) => ({ app_id: w.app_id, name: w.name })) })
   })
 
-  // The preview host serves every version's build.
+  // The preview host serves a version's build only under its exact folder name.
   preview.get('/:id/dist/:content/index.html', (c) => {
     const w = getWork(c.req.param('id'))
     const v = w?.versions.find((x) => x.content === c.req.param('content'))

@@ -27,7 +27,7 @@ export default function register(ctx: MockContext) {
   const answerLogin = (c: Context, user: MockUser) => {
     clearImpersonation(getCookie(c, SESSION_COOKIE))
     endSession(c)
-    const token = startSession(c, user.id)
+    const { token } = startSession(c, user.id)
     return c.json({ user: publicUser(user), token })
   }
 
@@ -54,7 +54,7 @@ export default function register(ctx: MockContext) {
     const phone = normalizePhone(body?.phone)
     if (!phone) return fail(c, 400, '请输入正确的手机号')
     const bad = takeCode(phone, body?.code)
-    if (bad) return fail(c, 400, bad)
+    if (bad) return fail(c, bad.status, bad.error)
     const user = findMainByPhone(phone) ?? addUser({ username: `user${phone.slice(-4)}${randomInt(100, 999)}`, phone })
     if (user.disabled) return fail(c, 403, '账号已被禁用')
     return answerLogin(c, user)
@@ -68,7 +68,7 @@ export default function register(ctx: MockContext) {
     if (!phone) return fail(c, 400, '请输入正确的手机号')
     if (body?.invitation_code !== undefined && typeof body.invitation_code !== 'string') return fail(c, 400, '邀请码格式错误')
     const bad = takeCode(phone, body?.code)
-    if (bad) return fail(c, 400, bad)
+    if (bad) return fail(c, bad.status, bad.error)
     if (findMainByPhone(phone)) return fail(c, 409, '该手机号已注册，请直接登录')
     const user = addUser({ username: `user${phone.slice(-4)}${randomInt(100, 999)}`, phone })
     return answerLogin(c, user)

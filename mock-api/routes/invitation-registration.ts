@@ -85,7 +85,7 @@ export default function register({ api, config, onReset, record }: MockContext) 
     const phone = phoneOf(body?.phone)
     if (!phone) return fail(c, 400, '手机号格式错误')
     const bad = takeCode(`+86${phone}`, body?.code, 'registration')
-    if (bad) return fail(c, 400, bad)
+    if (bad) return fail(c, bad.status, bad.error)
     const known = applicants.has(phone)
     if (!known) {
       const rank = Math.max(...[...applicants.values()].map((a) => a.rank), 6000) + 1

@@ -18,7 +18,7 @@ export default function register({ api }: MockContext) {
     if (user.disabled) return fail(c, 403, '账号已被禁用')
     clearImpersonation(getCookie(c, SESSION_COOKIE))
     endSession(c)
-    const token = startSession(c, user.id)
+    const { token } = startSession(c, user.id)
     return c.json({ user: publicUser(user), token })
   })
 }

@@ -61,8 +61,10 @@ export default function register({ api }: MockContext) {
   })
 
   api.get('/product/:id/features', (c) => {
+    const me = currentUser(c)
+    if (!me) return fail(c, 401, '未授权')
     const w = getWork(c.req.param('id'))
-    if (!w) return fail(c, 404, '应用不存在')
+    if (!w || w.owner_id !== me.user.id) return fail(c, 404, '应用不存在')
     return c.json({ features: w.versions.map((v) => v.difference) })
   })
 

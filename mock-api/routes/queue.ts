@@ -21,6 +21,9 @@ export default function register({ api }: MockContext) {
   api.get('/queue/can-start/:id', (c) => {
     const u = me(c)
     if (!u) return fail(c, 401, '未授权')
+    // A new work's id is asked before the work exists; another user's work is not told about.
+    const w = getWork(c.req.param('id'))
+    if (w && w.owner_id !== u.id) return fail(c, 404, '应用不存在')
     const current = runningCount(u.id)
     const stats = { currentCount: current, maxCount: MAX_CONCURRENT }
     if (isRunning(c.req.param('id'))) return c.json({ canStart: false, blockedReason: '该应用正在生成中，请稍候', stats })

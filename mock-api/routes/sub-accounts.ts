@@ -125,7 +125,7 @@ export default function register({ api, config }: MockContext) {
     if (!main || main.disabled) return fail(c, 400, '当前不是以子账号身份登录')
     clearImpersonation(token)
     endSession(c)
-    const fresh = startSession(c, main.id)
+    const { token: fresh } = startSession(c, main.id)
     return c.json({ user: publicUser(main), token: fresh })
   })
 
@@ -198,8 +198,8 @@ export default function register({ api, config }: MockContext) {
     if (sub.disabled) return fail(c, 403, '子账号已被禁用')
     clearImpersonation(getCookie(c, SESSION_COOKIE))
     endSession(c)
-    const token = startSession(c, sub.id)
-    setImpersonation(token, main.id)
+    const { key, token } = startSession(c, sub.id)
+    setImpersonation(key, main.id)
     return c.json({ user: publicUser(sub, main.id), token })
   })
 }

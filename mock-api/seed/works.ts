@@ -1,6 +1,9 @@
 // Plaza works, own works in every state, topics, categories and comments of the stand-in.
-// Built deterministically so a reset always gives the same plaza.
+// Built deterministically so a reset always gives the same plaza; only the versions' build
+// folders are random.
 // The shape of a stored work lives here with its seeds; the works state builds on it.
+import { randomInt } from 'node:crypto'
+
 export type SquareState = 'approved' | 'pending' | 'rejected' | 'withdrawn' | null
 export type WorkTemplate = 'spa' | 'game'
 
@@ -124,6 +127,16 @@ function iso(day: number, hour = 10): string {
   return new Date(Date.UTC(2026, 0, 1 + day, hour, 0, 0)).toISOString()
 }
 
+/**
+ * A version's build folder, made once with the version: the random part keeps the folder of an
+ * unpublished version from being guessed, so the preview host shows it only to whoever was told.
+ */
+export function versionContent(appId: string, version: number): string {
+  let secret = ''
+  for (let i = 0; i < 16; i++) secret += randomInt(36).toString(36)
+  return `${appId}-v${version}-${secret}`
+}
+
 function versionsFor(appId: string, count: number, firstDay: number): MockVersion[] {
   const out: MockVersion[] = []
   for (let v = 1; v <= count; v++) {
@@ -131,7 +144,7 @@ function versionsFor(appId: string, count: number, firstDay: number): MockVersio
       version: v,
       created_at: iso(firstDay + v - 1, 9 + v),
       difference: v === 1 ? '初始版本' : `第 ${v} 次修改：优化界面与交互`,
-      content: `${appId}-v${v}`,
+      content: versionContent(appId, v),
     })
   }
   return out

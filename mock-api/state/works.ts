@@ -4,13 +4,13 @@
 //   getWork(id)                     a work, archived ones included
 //   listSquare({category, topic, q, sort, forkable})   approved plaza works, newest first
 //   createWork(ownerId, fields)     a new own work without versions
-//   forkWork(id, ownerId, name?)    a copy with the source's latest version
+//   forkWork(id, ownerId, name?)    a copy with the source's latest version, built under its own folder
 //   worksOf(userId, {archived})     own works, newest change first
-//   addVersion(id, difference)      appends a version (the preview host serves it)
+//   addVersion(id, difference)      appends a version with its own build folder (the preview host serves it)
 //   toSquareItem(work) / toOwnItem(work) / toWorkRecord(work)   the client's shapes
 //   toggleLike / likeState / likedBy     likes by a login account or a visitor fingerprint
 //   afterWorksReset(fn)             re-seeds state built on works after each /__test/reset
-import { AUTHORS, baseWork, CATEGORIES, OMBRAK_CATEGORY, SEED_LIKES, seedTopics, seedWorks, type MockTopic, type MockVersion, type MockWork, type WorkTemplate } from '../seed/works'
+import { AUTHORS, baseWork, versionContent, CATEGORIES, OMBRAK_CATEGORY, SEED_LIKES, seedTopics, seedWorks, type MockTopic, type MockVersion, type MockWork, type WorkTemplate } from '../seed/works'
 import { getUser } from './users'
 
 export type { MockVersion, MockWork, SquareState, WorkTemplate } from '../seed/works'
@@ -160,7 +160,8 @@ export function forkWork(sourceId: string, ownerId: number, name?: string): Mock
   })
   w.source_app_id = src.app_id
   const last = src.versions[src.versions.length - 1]
-  if (last) w.versions.push({ ...last, version: 1, created_at: w.created_at, difference: `魔改自「${src.name}」` })
+  // The copy is built afresh: the source's folder may be a version the forker was never shown.
+  if (last) w.versions.push({ version: 1, created_at: w.created_at, difference: `魔改自「${src.name}」`, content: versionContent(w.app_id, 1) })
   return w
 }
 
@@ -175,7 +176,7 @@ export function addVersion(id: string, difference: string): MockVersion | undefi
   const w = works.get(id)
   if (!w) return undefined
   const version = (w.versions[w.versions.length - 1]?.version ?? 0) + 1
-  const v: MockVersion = { version, created_at: new Date().toISOString(), difference, content: `${w.app_id}-v${version}` }
+  const v: MockVersion = { version, created_at: new Date().toISOString(), difference, content: versionContent(w.app_id, version) }
   w.versions.push(v)
   w.updated_at = v.created_at
   return v

@@ -13,3 +13,10 @@ export function standInConfig(mode: MockConfig['mode'] = 'test'): MockConfig {
     assetsUrl: 'http://127.0.0.3:8790/assets',
   }
 }
+
+/** The `qx_session=<key>` pair a login answer set, for the next request's Cookie header. */
+export function sessionCookie(res: Response): string {
+  const set = res.headers.getSetCookie().filter((c) => c.startsWith('qx_session=')).at(-1)
+  if (!set) throw new Error('no session cookie set')
+  return set.split(';')[0]
+}

@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildStandIn } from '../../mock-api/app'
 import type { MockContext } from '../../mock-api/lib/context'
-import { standInConfig } from './fixture'
+import { sessionCookie, standInConfig } from './fixture'
 
 let ctx: MockContext
 const base = 'http://127.0.0.1:8787'
@@ -23,7 +23,7 @@ async function call(path: string, init: RequestInit & { cookie?: string } = {}) 
 async function login(phone = '13800000002'): Promise<string> {
   const sent = await call('/auth/send-code', { method: 'POST', body: JSON.stringify({ phone }) })
   const r = await call('/auth/login/v2', { method: 'POST', body: JSON.stringify({ phone, code: sent.body.code }) })
-  return `qx_session=${r.body.token}`
+  return sessionCookie(r.res)
 }
 
 describe('notifications stand-in', () => {

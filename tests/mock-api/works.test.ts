@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildStandIn } from '../../mock-api/app'
 import type { MockContext } from '../../mock-api/lib/context'
+import { sessionCookie } from './fixture'
 
 let ctx: MockContext
 const api = 'http://127.0.0.1:8787'
@@ -29,8 +30,8 @@ async function call(path: string, init: RequestInit & { cookie?: string; json?: 
 
 async function login(phone = '13800000002'): Promise<string> {
   const sent = await call('/auth/send-code', { method: 'POST', json: { phone } })
-  const r = await call('/auth/login/v2', { method: 'POST', json: { phone, code: sent.body.code } })
-  return `qx_session=${r.body.token}`
+  const r = await ctx.api.request(`${api}/auth/login/v2`, { method: 'POST', body: JSON.stringify({ phone, code: sent.body.code }), headers: { 'content-type': 'application/json' } })
+  return sessionCookie(r)
 }
 
 async function createWork(cookie: string, appId: string, userRequest: string, template = 'spa') {

@@ -1,0 +1,84 @@
+// Wrong-try limits, so a code or a password cannot be walked by trying them all.
+// A key counts its wrong tries; the try that reaches the limit locks the key, either for a time
+// or until the owner of the counter clears it, and the count starts again after the lock.
+import type { Context } from 'hono'
+import type { MockMode } from '../lib/context'
+
+export interface AttemptLimit {
+  isLocked(key: string): boolean
+  /** Counts a wrong try; true when it reached the limit, so the key is now locked. */
+  fail(key: string): boolean
+  /** Forgets the key's count and lock. */
+  clear(key: string): void
+  clearWhere(pred: (key: string) => boolean): void
+  reset(): void
+}
+
+/** Without lockMs a lock holds until the key is cleared. */
+export function attemptLimit(options: { max: number; lockMs?: () => number }): AttemptLimit {
+  const counts = new Map<string, number>()
+  const lockedUntil = new Map<string, number>()
+  const isLocked = (key: string) => {
+    const until = lockedUntil.get(key)
+    if (until === undefined) return false
+    if (until > Date.now()) return true
+    lockedUntil.delete(key)
+    return false
+  }
+  return {
+    isLocked,
+    fail(key) {
+      const n = (counts.get(key) ?? 0) + 1
+      if (n < options.max) { counts.set(key, n); return false }
+      counts.delete(key)
+      lockedUntil.set(key, options.lockMs ? Date.now() + options.lockMs() : Infinity)
+      return true
+    },
+    clear(key) { counts.delete(key); lockedUntil.delete(key) },
+    clearWhere(pred) {
+      for (const key of [...counts.keys(), ...lockedUntil.keys()]) if (pred(key)) { counts.delete(key); lockedUntil.delete(key) }
+    },
+    reset() { counts.clear(); lockedUntil.clear() },
+  }
+}
+
+// ---- the access passwords of published works
+
+export const TOO_MANY_PASSWORD_TRIES = '尝试次数过多，请10分钟后再试'
+const PASSWORD_MAX_TRIES = 10
+
+/** One local guest walking a seeded work should not lock every local guest out for long. */
+function passwordLockMs(mode: MockMode): number {
+  const fromEnv = Number(process.env.QX_MOCK_PASSWORD_LOCK_MS)
+  if (Number.isFinite(fromEnv) && fromEnv > 0) return fromEnv
+  return mode === 'development' ? 60_000 : 600_000
+}
+
+/** The session's user, else the connection's address. */
+function callerOf(c: Context, userId: number | undefined): string {
+  if (userId !== undefined) return `u:${userId}`
+  const address = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress
+  return `a:${address ?? 'local'}`
+}
+
+export interface PasswordTries {
+  /** Takes one try of a caller on a work: the text to answer with 429 while the caller is locked out, else null. */
+  attempt(c: Context, appId: string, userId: number | undefined, right: boolean): string | null
+  /** A new password starts every caller afresh. */
+  passwordChanged(appId: string): void
+  reset(): void
+}
+
+export function passwordTries(mode: MockMode): PasswordTries {
+  const limit = attemptLimit({ max: PASSWORD_MAX_TRIES, lockMs: () => passwordLockMs(mode) })
+  return {
+    attempt(c, appId, userId, right) {
+      const key = `${appId}\n${callerOf(c, userId)}`
+      if (limit.isLocked(key)) return TOO_MANY_PASSWORD_TRIES
+      if (right) { limit.clear(key); return null }
+      return limit.fail(key) ? TOO_MANY_PASSWORD_TRIES : null
+    },
+    passwordChanged: (appId) => limit.clearWhere((key) => key.startsWith(`${appId}\n`)),
+    reset: () => limit.reset(),
+  }
+}
