@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildStandIn } from '../../mock-api/app'
 import type { MockContext } from '../../mock-api/lib/context'
+import { handOverUserId } from '../../mock-api/lib/session'
 import { standInConfig } from './fixture'
 
 const config = standInConfig()
@@ -69,6 +70,54 @@ describe('phone-code login', () => {
     await login(call, '13800000002')
     await call('/auth/logout', { body: {} })
     expect((await call('/auth/me')).status).toBe(401)
+  })
+})
+
+describe('the login answers\' hand-over token', () => {
+  const asGuestWith = (cookie: string) => ctx.api.request('/auth/me', { headers: { Cookie: cookie } })
+  const sub = { phone: '13800000001', username: 'team-a', password: 'sub-pass-1234' }
+
+  it.each<[string, (call: ReturnType<typeof client>) => ReturnType<ReturnType<typeof client>>]>([
+    ['phone-code login', (call) => login(call, '13800000002')],
+    ['registration', async (call) => {
+      const { body: { code } } = await call('/auth/send-code', { body: { phone: '13912345678', purpose: 'register' } })
+      return call('/auth/register', { body: { phone: '13912345678', code } })
+    }],
+    ['sub-account login', (call) => call('/auth/sub-account-login', { body: sub })],
+    ['one-click login', (call) => call('/auth/phone-login/login-register', { body: { spToken: 'stand-in:13800000002' } })],
+    ['fusion login', (call) => call('/auth/fusion-login/verify', { body: { fusionAuthToken: 'stand-in:13800000002' } })],
+    ['authorization code', (call) => call('/oauth/callback', { body: { code: 'stand-in:13800000002' } })],
+    ['acting as a sub-account', async (call) => { await login(call, '13800000001'); return call('/sub-accounts/1000000004/login', { body: {} }) }],
+    ['back to the main account', async (call) => {
+      await login(call, '13800000001')
+      await call('/sub-accounts/1000000004/login', { body: {} })
+      return call('/sub-accounts/back-to-main', { body: {} })
+    }],
+  ])('%s answers a token of its own that opens no session', async (_, road) => {
+    const call = client()
+    const answer = await road(call)
+    expect(answer.status).toBe(200)
+    const { token } = answer.body as { token: string; user: { id: number } }
+    expect(token).toMatch(/^[0-9a-f]{48}$/)
+    expect(answer.setCookie).not.toContain(token)
+    expect(handOverUserId(token)).toBe(answer.body.user.id)
+    expect((await asGuestWith(`qx_session=${token}`)).status).toBe(401)
+    expect((await call('/auth/me')).body.user.id).toBe(answer.body.user.id)
+  })
+
+  it('forgets the token at logout, at the next login and when the user\'s sessions end', async () => {
+    const call = client()
+    const first = (await login(call, '13800000002')).body.token
+    const second = (await login(call, '13800000002')).body.token
+    expect([handOverUserId(first), handOverUserId(second)]).toEqual([undefined, 1000000002])
+    await call('/auth/logout', { body: {} })
+    expect(handOverUserId(second)).toBeUndefined()
+
+    const asSub = (await client()('/auth/sub-account-login', { body: sub })).body.token
+    const manager = client()
+    await login(manager, '13800000001')
+    await manager('/sub-accounts/1000000004/password', { method: 'PUT', body: { password: 'another-pass' } })
+    expect(handOverUserId(asSub)).toBeUndefined()
   })
 })
 

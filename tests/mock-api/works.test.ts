@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildStandIn } from '../../mock-api/app'
 import type { MockContext } from '../../mock-api/lib/context'
+import { getWork } from '../../mock-api/state/works'
 import { sessionCookie } from './fixture'
 
 let ctx: MockContext
@@ -318,5 +319,88 @@ describe('lookups by outside text', () => {
     const { order } = (await call('/payment/points/create-order', { method: 'POST', cookie, json: { productId: 1 } })).body
     const pay = await call('/payment/gateway/create', { method: 'POST', cookie, json: { orderNo: order.order_no, paymentMethod: name, paymentType: 'h5', amount: Number(order.amount), description: 'x' } })
     expect(pay.status).toBe(400)
+  })
+})
+
+describe('private build folders', () => {
+  const FOLDER = (id: string, n: number) => new RegExp(`^${id}-v${n}-[0-9a-z]{16}$`)
+  const preview = (id: string, folder: string) => ctx.preview.request(`/${id}/dist/${folder}/index.html`)
+
+  it('names every version, seeded ones too, with its own random folder, served only under that exact name', async () => {
+    const cookie = await login()
+    const { versions } = (await call('/app/my-draft/versions?startVersion=0&count=50', { cookie })).body as { versions: { version: number; content: string }[] }
+    for (const v of versions) expect(v.content).toMatch(FOLDER('my-draft', v.version))
+    const [latest] = versions
+    expect((await call('/app/my-draft/build', { method: 'POST', cookie })).body.content).toBe(latest.content)
+    expect((await preview('my-draft', latest.content)).status).toBe(200)
+    const other = (await call('/app/my-published/versions', { cookie })).body.versions[0].content
+    const flipped = latest.content.slice(0, -1) + (latest.content.endsWith('0') ? '1' : '0')
+    for (const guess of [`my-draft-v${latest.version}`, flipped, latest.content.toUpperCase(), other]) {
+      expect((await preview('my-draft', guess)).status).toBe(404)
+    }
+  })
+
+  it('tells the folders to the owner only', async () => {
+    const stranger = await login('13800000001')
+    expect((await call('/app/my-draft/versions', { cookie: stranger })).status).toBe(404)
+    expect((await call('/app/my-draft/versions/1', { cookie: stranger })).status).toBe(404)
+    expect((await call('/app/my-draft/build', { method: 'POST', cookie: stranger })).status).toBe(404)
+    const folders = getWork('sq002')!.versions.map((v) => v.content)
+    const outside = JSON.stringify([
+      (await call('/square/apps/sq002')).body,
+      (await call('/square/apps?page=1&limit=50')).body,
+      (await call('/app/public/sq002/published')).body,
+    ])
+    for (const f of folders) expect(outside).not.toContain(f)
+  })
+
+  it('builds a fork and a restored version under folders of their own', async () => {
+    const cookie = await login()
+    const fork = (await call('/app/sq002/fork', { method: 'POST', cookie, json: { name: '我的魔改' } })).body.appId as string
+    const [first] = (await call(`/app/${fork}/versions`, { cookie })).body.versions
+    expect(first.content).toMatch(FOLDER(fork, 1))
+    expect(getWork('sq002')!.versions.map((v) => v.content)).not.toContain(first.content)
+
+    const restored = (await call('/app/my-draft/versions', { method: 'POST', cookie, json: { content: getWork('my-draft')!.versions[0].content } })).body.version
+    expect(restored.content).toMatch(FOLDER('my-draft', restored.version))
+    expect((await preview('my-draft', restored.content)).status).toBe(200)
+  })
+})
+
+describe('owners', () => {
+  it.each(['/product/my-draft/features', '/queue/can-start/my-draft'])('%s answers the owner only: 401 a guest, 404 another user', async (path) => {
+    expect((await call(path)).status).toBe(401)
+    expect((await call(path, { cookie: await login('13800000001') })).status).toBe(404)
+    expect((await call(path, { cookie: await login() })).status).toBe(200)
+  })
+
+  it('answers the can-start check of a work not made yet', async () => {
+    expect((await call('/queue/can-start/w-new-1', { cookie: await login() })).body.canStart).toBe(true)
+  })
+})
+
+describe('the access-password route', () => {
+  const setPassword = (cookie: string, body: BodyInit | undefined) =>
+    ctx.api.request(`${api}/app/my-locked/password`, { method: 'PUT', body, headers: { cookie, 'content-type': 'application/json' } })
+  const passwordOf = () => getWork('my-locked')!.share_password
+
+  it.each([
+    ['broken JSON', '{"password":'],
+    ['an array', '[]'],
+    ['a string', '"off"'],
+    ['null', 'null'],
+    ['a number', '0'],
+    ['no body', undefined],
+  ])('refuses %s with 400 and keeps the password', async (_, body) => {
+    const cookie = await login()
+    const before = passwordOf()
+    const res = await setPassword(cookie, body)
+    expect([res.status, await res.json()]).toEqual([400, { error: '请求格式错误' }])
+    expect(passwordOf()).toBe(before)
+  })
+
+  it('switches protection off with an empty object', async () => {
+    expect((await setPassword(await login(), '{}')).status).toBe(200)
+    expect(passwordOf()).toBe('')
   })
 })
