@@ -60,6 +60,35 @@ test('an application: code button states, the checks, then the overlay and the s
   await expect(tid(page, 'queue-badge')).toHaveText('正在排队')
 })
 
+test('five wrong codes use the code up until a new one is sent, and the form shows the service\'s words', async ({ page }) => {
+  await page.clock.install()
+  await page.goto('/signup')
+  await tid(page, 'phone').fill('13911113333')
+  await active(page).locator('.qx-checkbox__box').click()
+  const sendCode = async () => {
+    const answer = page.waitForResponse((r) => r.url().endsWith('/auth/send-code'))
+    await tid(page, 'send-code').click()
+    return ((await (await answer).json()) as { code: string }).code
+  }
+  const tryCode = async (value: string) => {
+    const answer = page.waitForResponse((r) => r.url().endsWith('/invitation-registration'))
+    await tid(page, 'code').fill(value)
+    await tid(page, 'submit').click()
+    return (await answer).status()
+  }
+  const first = await sendCode()
+  const wrong = first === '000000' ? '111111' : '000000'
+  for (let i = 1; i < 5; i++) expect(await tryCode(wrong)).toBe(400)
+  expect(await tryCode(wrong)).toBe(429)
+  await expect(tid(page, 'error')).toHaveText('验证码错误次数过多，请重新获取验证码')
+  expect(await tryCode(first)).toBe(429)
+  await expect(tid(page, 'error')).toHaveText('验证码错误次数过多，请重新获取验证码')
+
+  await page.clock.runFor(60_000)
+  await tryCode(await sendCode())
+  await expect(tid(page, 'overlay')).toContainText('报名成功')
+})
+
 test('the status page for an approved number with a link, without one, and with the code used', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await page.goto('/success/13700000001')

@@ -16,6 +16,15 @@ test.beforeEach(async ({ page }) => {
 const cards = (page: Page) => page.locator('[data-test="version-card"]')
 const previewFrame = (page: Page) => page.locator('.preview-area iframe.pa-frame').first()
 
+/** A version's build folder, as the versions answer names it to the owner. */
+async function buildFolder(page: Page, workId: string, version: number): Promise<string> {
+  const res = await page.request.get(`${API}/app/${workId}/versions?startVersion=0&count=50`)
+  const { versions } = (await res.json()) as { versions: { version: number; content: string }[] }
+  const found = versions.find((v) => v.version === version)
+  if (!found) throw new Error(`${workId} has no version ${version}`)
+  return found.content
+}
+
 async function framePage(page: Page): Promise<Frame> {
   await expect.poll(() => page.frames().some((f) => f.url().includes('/dist/'))).toBe(true)
   return page.frames().find((f) => f.url().includes('/dist/'))!
@@ -44,7 +53,7 @@ test('@desktop the editor shows the work, its versions, the preview of the newes
   await expect(cards(page).nth(0)).toContainText('第 3 次修改：优化界面与交互')
   await expect(cards(page).nth(0)).toContainText('✓ 当前版本')
   await expect(cards(page).nth(2)).toContainText('初始版本')
-  await expect(previewFrame(page)).toHaveAttribute('src', `${PREVIEW}/my-draft/dist/my-draft-v3/index.html?mode=editorPreview`)
+  await expect(previewFrame(page)).toHaveAttribute('src', `${PREVIEW}/my-draft/dist/${await buildFolder(page, 'my-draft', 3)}/index.html?mode=editorPreview`)
   await expect(previewFrame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups')
   await expect(page.frameLocator('.preview-area iframe.pa-frame').getByText('版本 3：第 3 次修改：优化界面与交互')).toBeVisible()
   await expect(page.getByText('点击发布您的作品，生成分享链接')).toBeVisible()
@@ -70,13 +79,13 @@ test('@desktop restoring v1 previews it locally and leaves the service\'s versio
   await expect(dialog).toContainText('即将恢复到版本 1 ，当前工作内容将被覆盖，此操作不可撤销。')
   await dialog.getByRole('button', { name: '确认恢复' }).click()
   await expect(page.locator('.qx-typed-toast')).toHaveText('已切换到版本 v1')
-  await expect(previewFrame(page)).toHaveAttribute('src', /\/my-draft\/dist\/my-draft-v1\//)
+  await expect(previewFrame(page)).toHaveAttribute('src', `${PREVIEW}/my-draft/dist/${await buildFolder(page, 'my-draft', 1)}/index.html?mode=editorPreview`)
   await expect(cards(page).nth(2)).toContainText('✓ 当前版本')
   const listed = await page.request.get(`${API}/app/my-draft/versions?startVersion=0&count=50`)
   expect(((await listed.json()) as { versions: { version: number }[] }).versions.map((v) => v.version)).toEqual([3, 2, 1])
   await page.reload()
   await expect(cards(page).nth(0)).toContainText('✓ 当前版本')
-  await expect(previewFrame(page)).toHaveAttribute('src', /my-draft-v3/)
+  await expect(previewFrame(page)).toHaveAttribute('src', `${PREVIEW}/my-draft/dist/${await buildFolder(page, 'my-draft', 3)}/index.html?mode=editorPreview`)
 })
 
 test('on a phone the history is a drawer; a card tap closes it and asks to restore; no guide', async ({ page }) => {
@@ -193,7 +202,7 @@ test.describe('change requests', () => {
     await dialog.getByRole('button', { name: '我知道了' }).click()
     await expect(cards(page).nth(0)).toContainText('v4')
     await expect(cards(page).nth(0)).toContainText('✓ 当前版本')
-    await expect(previewFrame(page)).toHaveAttribute('src', /my-draft-v4/)
+    await expect(previewFrame(page)).toHaveAttribute('src', `${PREVIEW}/my-draft/dist/${await buildFolder(page, 'my-draft', 4)}/index.html?mode=editorPreview`)
     const status = await (await page.request.get(`${API}/queue/status`)).json() as { unconfirmed: { app_id: string }[] }
     expect(status.unconfirmed.filter((t) => t.app_id === 'my-draft')).toEqual([])
   })

@@ -51,6 +51,25 @@ test('a locked work asks for its password once per session', async ({ page }) =>
   await expect(prompt).toHaveCount(0)
 })
 
+test('ten wrong passwords lock the guest out of the work, and the prompt says so', async ({ page }) => {
+  await page.goto('/publish/my-locked')
+  const prompt = page.getByRole('dialog', { name: '访问验证' })
+  const field = prompt.getByPlaceholder('请输入访问密码')
+  const tryPassword = async (password: string) => {
+    const answer = page.waitForResponse((r) => r.url().endsWith('/published/verify-password'))
+    await field.fill(password)
+    await prompt.getByRole('button', { name: '确认' }).click()
+    return (await answer).status()
+  }
+  for (let i = 1; i < 10; i++) expect(await tryPassword(`wrong-${i}`)).toBe(403)
+  await expect(prompt.getByRole('alert')).toHaveText('访问密码错误')
+  expect(await tryPassword('wrong-10')).toBe(429)
+  await expect(prompt.getByRole('alert')).toHaveText('尝试次数过多，请10分钟后再试')
+  expect(await tryPassword(LOCKED_WORK_PASSWORD)).toBe(429)
+  await expect(prompt).toBeVisible()
+  await expect(prompt.getByRole('alert')).toHaveText('尝试次数过多，请10分钟后再试')
+})
+
 test('the banner buttons open the create and the discover tabs', async ({ page }) => {
   await page.goto('/play/sq002')
   await page.getByRole('button', { name: '我也要做' }).click()
