@@ -18,7 +18,7 @@ function ensureSubAccountWorks(): void {
   for (const w of SUB_ACCOUNT_WORKS) {
     if (getWork(w.app_id) || !getUser(w.owner_id)) continue
     createWork(w.owner_id, { app_id: w.app_id, name: w.name, description: `${w.name}（子账号作品）` })
-    if (w.published) updateWork(w.app_id, { published_at: '2026-02-01T08:00:00.000Z' })
+    if (w.published) updateWork(w.app_id, { published_at: '2026-02-01T16:00:00.000+08:00' })
   }
 }
 

@@ -13,6 +13,7 @@ import {
 } from '../state/works'
 import { SEED_GENERATING } from '../seed/works'
 import { currentUser } from './auth'
+import { chinaTime } from '../lib/time'
 
 const MAX_NAME = 50
 const MAX_DESCRIPTION = 2000
@@ -186,7 +187,7 @@ export default function register({ api, preview, config, onReset, record }: Mock
     const o = owned(c)
     if (o instanceof Response) return o
     if (o.work.archived) return fail(c, 409, '应用已在归档中')
-    updateWork(o.work.app_id, { archived: true, archived_at: new Date().toISOString(), publish_to_square: false, square_status: o.work.square_status === 'approved' ? 'withdrawn' : o.work.square_status })
+    updateWork(o.work.app_id, { archived: true, archived_at: chinaTime(), publish_to_square: false, square_status: o.work.square_status === 'approved' ? 'withdrawn' : o.work.square_status })
     return c.json({ ok: true })
   })
 
@@ -271,7 +272,7 @@ export default function register({ api, preview, config, onReset, record }: Mock
     if (!latest) return fail(c, 409, '应用尚未生成，无法发布')
     const version = body?.version === undefined ? latest.version : Number(body.version)
     if (!o.work.versions.some((v) => v.version === version)) return fail(c, 400, '版本不存在')
-    updateWork(o.work.app_id, { published_at: new Date().toISOString(), published_version: version, lang_code: c.req.param('lang') })
+    updateWork(o.work.app_id, { published_at: chinaTime(), published_version: version, lang_code: c.req.param('lang') })
     return c.json({ ok: true, url: `${config.shareUrl}/play/${encodeURIComponent(o.work.app_id)}` })
   })
 

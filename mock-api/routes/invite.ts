@@ -5,6 +5,7 @@ import { fail, readJson, type MockContext } from '../lib/context'
 import { createOrder, getOrder } from '../state/payments'
 import { worksOf } from '../state/works'
 import { currentUser } from './auth'
+import { chinaTime } from '../lib/time'
 
 export const BENEFIT_ACTIVITY = { id: '202606-modded', endTime: '2026-06-30 23:59:59', threshold: 100 }
 
@@ -25,19 +26,19 @@ function seedInvites(assetsUrl: string): MockInvite[] {
   const avatar = (seed: string) => `${assetsUrl}/mock/avatar/${seed}.svg`
   const creator = 1000000002
   const rows: Omit<MockInvite, 'id' | 'inviter_id'>[] = [
-    { invitee_id: 3000000001, invitee_name: '阿青', invitee_avatar: avatar('aqing'), invitee_phone: '13900001111', status: 'granted', created_at: '2026-03-12T06:30:00.000Z', points: 1200 },
-    { invitee_id: 3000000002, invitee_name: 'momo', invitee_avatar: avatar('momo'), invitee_phone: '13900002222', status: 'granted', created_at: '2026-03-10T12:05:00.000Z', points: 1200 },
-    { invitee_id: 3000000003, invitee_name: '', invitee_avatar: '', invitee_phone: '13900003333', status: 'pending', created_at: '2026-03-08T01:00:00.000Z', points: 1200 },
-    { invitee_id: 3000000004, invitee_name: '小北', invitee_avatar: avatar('xiaobei'), invitee_phone: '13900004444', status: 'granted', created_at: '2026-03-05T09:45:00.000Z', points: 1200 },
-    { invitee_id: 3000000005, invitee_name: '橙子', invitee_avatar: avatar('chengzi'), invitee_phone: '13900005555', status: 'expired', created_at: '2026-03-03T15:20:00.000Z', points: null },
-    { invitee_id: 3000000006, invitee_name: 'Leo', invitee_avatar: avatar('leo'), invitee_phone: '', status: 'pending', created_at: '2026-03-01T03:10:00.000Z', points: 1200 },
-    { invitee_id: 3000000007, invitee_name: '南风', invitee_avatar: avatar('nanfeng'), invitee_phone: '13900007777', status: 'granted', created_at: '2026-02-27T10:00:00.000Z', points: 1200 },
+    { invitee_id: 3000000001, invitee_name: '阿青', invitee_avatar: avatar('aqing'), invitee_phone: '13900001111', status: 'granted', created_at: '2026-03-12T14:30:00.000+08:00', points: 1200 },
+    { invitee_id: 3000000002, invitee_name: 'momo', invitee_avatar: avatar('momo'), invitee_phone: '13900002222', status: 'granted', created_at: '2026-03-10T20:05:00.000+08:00', points: 1200 },
+    { invitee_id: 3000000003, invitee_name: '', invitee_avatar: '', invitee_phone: '13900003333', status: 'pending', created_at: '2026-03-08T09:00:00.000+08:00', points: 1200 },
+    { invitee_id: 3000000004, invitee_name: '小北', invitee_avatar: avatar('xiaobei'), invitee_phone: '13900004444', status: 'granted', created_at: '2026-03-05T17:45:00.000+08:00', points: 1200 },
+    { invitee_id: 3000000005, invitee_name: '橙子', invitee_avatar: avatar('chengzi'), invitee_phone: '13900005555', status: 'expired', created_at: '2026-03-03T23:20:00.000+08:00', points: null },
+    { invitee_id: 3000000006, invitee_name: 'Leo', invitee_avatar: avatar('leo'), invitee_phone: '', status: 'pending', created_at: '2026-03-01T11:10:00.000+08:00', points: 1200 },
+    { invitee_id: 3000000007, invitee_name: '南风', invitee_avatar: avatar('nanfeng'), invitee_phone: '13900007777', status: 'granted', created_at: '2026-02-27T18:00:00.000+08:00', points: 1200 },
   ]
   const manager = 1000000001
   // Enough pages of the manager's records for paging by scrolling.
   const many = Array.from({ length: 13 }, (_, i): Omit<MockInvite, 'id' | 'inviter_id'> => ({
     invitee_id: 3100000001 + i, invitee_name: `团队好友${i + 1}`, invitee_avatar: avatar(`team-friend-${i + 1}`), invitee_phone: `1360000${String(1000 + i)}`,
-    status: i % 3 === 2 ? 'pending' : 'granted', created_at: new Date(Date.UTC(2026, 1, 20 - i, 4)).toISOString(), points: 1200,
+    status: i % 3 === 2 ? 'pending' : 'granted', created_at: chinaTime(Date.UTC(2026, 1, 20 - i, 4)), points: 1200,
   }))
   return [
     ...rows.map((r, i) => ({ ...r, id: 701 + i, inviter_id: creator })),

@@ -2,6 +2,7 @@
 import type { Context } from 'hono'
 import { fail, positiveInt, type MockContext } from '../lib/context'
 import { currentUser } from './auth'
+import { chinaTime } from '../lib/time'
 
 interface MockNotification {
   id: number
@@ -52,7 +53,7 @@ const CREATOR_EXTRA: SeedLine[] = [
 function seed(): MockNotification[] {
   const out: MockNotification[] = []
   let id = 1
-  const at = (hoursAgo: number) => new Date(Date.UTC(2026, 11, 28, 12) - hoursAgo * 3600_000).toISOString()
+  const at = (hoursAgo: number) => chinaTime(Date.UTC(2026, 11, 28, 12) - hoursAgo * 3600_000)
   for (const userId of SEEDED_USERS) {
     out.push(
       { id: id++, user_id: userId, title: '欢迎来到 Tavrin', content: '一句话生成你的第一个作品吧。', type: 'system', related_type: null, related_id: null, is_read: true, notification_created_at: at(200) },

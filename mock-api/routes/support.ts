@@ -2,6 +2,7 @@
 import type { Context } from 'hono'
 import { fail, positiveInt, readJson, type MockContext } from '../lib/context'
 import { currentUser } from './auth'
+import { chinaTime } from '../lib/time'
 
 interface ChatMessage { id: number; role: 'user' | 'assistant'; content: string; created_at: string; metadata?: { intent: string } }
 
@@ -66,7 +67,7 @@ export default function register(ctx: MockContext) {
     const date = todayUtc()
     const sessions = sessionsOf(who.key)
     const list = sessions.get(date) ?? []
-    const now = new Date().toISOString()
+    const now = chinaTime()
     const answer = ANSWERS.find((a) => a.match.test(text))
     const intent = answer?.intent ?? 'general'
     const reply = answer?.reply ?? '收到您的问题，我们会尽快为您解答。如需人工帮助，请联系客服邮箱。'

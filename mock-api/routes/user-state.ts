@@ -3,6 +3,7 @@
 import { fail, positiveInt, readJson, type MockContext } from '../lib/context'
 import { authorInfo, coverOf, getWork, likeState, toSquareItem } from '../state/works'
 import { currentUser } from './auth'
+import { chinaTime } from '../lib/time'
 
 interface Favorite { appId: string; createdAt: string }
 interface Visit { appId: string; visitedAt: string }
@@ -12,8 +13,8 @@ const SYNC_LIMIT = 200
 
 function seedFavorites(): Map<number, Favorite[]> {
   return new Map([
-    [1000000002, [{ appId: 'sq004', createdAt: '2026-12-20T09:00:00.000Z' }, { appId: 'sq009', createdAt: '2026-12-18T09:00:00.000Z' }]],
-    [1000000001, [{ appId: 'sq001', createdAt: '2026-12-10T09:00:00.000Z' }]],
+    [1000000002, [{ appId: 'sq004', createdAt: '2026-12-20T17:00:00.000+08:00' }, { appId: 'sq009', createdAt: '2026-12-18T17:00:00.000+08:00' }]],
+    [1000000001, [{ appId: 'sq001', createdAt: '2026-12-10T17:00:00.000+08:00' }]],
   ])
 }
 
@@ -21,11 +22,11 @@ function seedFavorites(): Map<number, Favorite[]> {
 function seedHistory(): Map<number, Visit[]> {
   return new Map([
     [1000000002, [
-      { appId: 'sq002', visitedAt: '2026-12-29T10:00:00.000Z' },
-      { appId: 'sq003', visitedAt: '2026-12-27T10:00:00.000Z' },
-      { appId: 'sq005', visitedAt: '2026-12-20T10:00:00.000Z' },
+      { appId: 'sq002', visitedAt: '2026-12-29T18:00:00.000+08:00' },
+      { appId: 'sq003', visitedAt: '2026-12-27T18:00:00.000+08:00' },
+      { appId: 'sq005', visitedAt: '2026-12-20T18:00:00.000+08:00' },
     ]],
-    [1000000001, [{ appId: 'sq006', visitedAt: '2026-12-28T08:00:00.000Z' }]],
+    [1000000001, [{ appId: 'sq006', visitedAt: '2026-12-28T16:00:00.000+08:00' }]],
   ])
 }
 
@@ -78,7 +79,7 @@ export default function register(ctx: MockContext) {
     if (!work) return fail(c, 404, '作品不存在')
     const list = favorites.get(me.user.id) ?? []
     if (!list.some((f) => f.appId === appId)) {
-      favorites.set(me.user.id, [{ appId, createdAt: new Date().toISOString() }, ...list])
+      favorites.set(me.user.id, [{ appId, createdAt: chinaTime() }, ...list])
       work.favorite_count++
     }
     return c.json({ favorited: true })
@@ -118,7 +119,7 @@ export default function register(ctx: MockContext) {
     for (const it of items) {
       const { appId, visitedAt } = (it ?? {}) as Record<string, unknown>
       if (typeof appId !== 'string' || !appId || !isIsoTime(visitedAt)) return fail(c, 400, '每条记录需有 appId 和 visitedAt')
-      visits.push({ appId, visitedAt: new Date(visitedAt).toISOString() })
+      visits.push({ appId, visitedAt: chinaTime(visitedAt) })
     }
     const byId = new Map((history.get(me.user.id) ?? []).map((v) => [v.appId, v]))
     for (const v of visits) {

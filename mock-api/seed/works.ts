@@ -3,6 +3,7 @@
 // folders are random.
 // The shape of a stored work lives here with its seeds; the works state builds on it.
 import { randomInt } from 'node:crypto'
+import { chinaTime } from '../lib/time'
 
 export type SquareState = 'approved' | 'pending' | 'rejected' | 'withdrawn' | null
 export type WorkTemplate = 'spa' | 'game'
@@ -124,7 +125,7 @@ const NAMES: Record<string, string[]> = {
 const VERBS = ['轻松', '快速', '随时', '一键', '优雅地', '开心地']
 
 function iso(day: number, hour = 10): string {
-  return new Date(Date.UTC(2026, 0, 1 + day, hour, 0, 0)).toISOString()
+  return chinaTime(Date.UTC(2026, 0, 1 + day, hour, 0, 0))
 }
 
 /**

@@ -1,6 +1,7 @@
 // Comments of plaza works, one level of replies; comment counts live on the works.
 import { seedComments } from '../seed/works'
 import { afterWorksReset, authorInfo, getWork } from './works'
+import { chinaTime } from '../lib/time'
 
 export interface MockComment {
   id: number
@@ -19,12 +20,12 @@ export function resetComments(): void {
   nextId = 1
   let t = Date.UTC(2026, 10, 1)
   for (const s of seedComments()) {
-    const parent = addComment(s.appId, s.userId, s.content, null, new Date((t += 3_600_000)).toISOString())
-    for (const r of s.replies) addComment(s.appId, r.userId, r.content, parent?.id ?? null, new Date((t += 600_000)).toISOString())
+    const parent = addComment(s.appId, s.userId, s.content, null, chinaTime((t += 3_600_000)))
+    for (const r of s.replies) addComment(s.appId, r.userId, r.content, parent?.id ?? null, chinaTime((t += 600_000)))
   }
 }
 
-export function addComment(appId: string, userId: number, content: string, parentId: number | null, at = new Date().toISOString()): MockComment | undefined {
+export function addComment(appId: string, userId: number, content: string, parentId: number | null, at = chinaTime()): MockComment | undefined {
   const w = getWork(appId)
   if (!w) return undefined
   const c: MockComment = { id: nextId++, appId, userId, content, createdAt: at, parentId }

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import { changePoints } from './points'
 import { getUser } from './users'
+import { chinaTime } from '../lib/time'
 
 export type OrderStatus = 'pending' | 'paid' | 'cancelled'
 export type MembershipTier = 'basic' | 'standard' | 'premium'
@@ -54,7 +55,7 @@ export function createOrder(fields: Omit<MockOrder, 'order_no' | 'status' | 'met
     order_no: `QX${Date.now()}${randomBytes(3).toString('hex').toUpperCase()}`,
     status: 'pending',
     method: null,
-    created_at: new Date().toISOString(),
+    created_at: chinaTime(),
   }
   orders.set(order.order_no, order)
   return order
@@ -85,8 +86,8 @@ export function settleOrder(orderNo: string, status: 'paid' | 'cancelled'): bool
       const from = running ? new Date(running.expires_at) : new Date()
       from.setUTCMonth(from.getUTCMonth() + months)
       // A running membership keeps its start; a new one starts now.
-      const started_at = running ? running.started_at : new Date().toISOString()
-      u.membership = { type: order.membership.type, expires_at: from.toISOString(), auto_renew: order.membership.autoRenew, started_at }
+      const started_at = running ? running.started_at : chinaTime()
+      u.membership = { type: order.membership.type, expires_at: chinaTime(from), auto_renew: order.membership.autoRenew, started_at }
       changePoints(order.user_id, order.points, '会员每月积分')
     }
   }

@@ -1,5 +1,6 @@
 // The points ledger: every debit and credit of user.points leaves a record.
 import { getUser } from './users'
+import { chinaTime } from '../lib/time'
 
 export interface PointsRecordEntry { type: string; date: string; change: number }
 
@@ -12,7 +13,7 @@ let ledger = new Map<number, PointsRecordEntry[]>()
 
 function seedLedger(): Map<number, PointsRecordEntry[]> {
   const m = new Map<number, PointsRecordEntry[]>()
-  const day = (d: number) => new Date(Date.UTC(2026, 11, d, 4)).toISOString()
+  const day = (d: number) => chinaTime(Date.UTC(2026, 11, d, 4))
   m.set(1000000002, [
     { type: '每日登录奖励', date: day(20), change: 100 },
     { type: '生成应用', date: day(21), change: -1200 },
@@ -40,7 +41,7 @@ export function changePoints(userId: number, delta: number, type: string): boole
   if (delta < 0 && u.points + delta < 0) return false
   u.points += delta
   const list = ledger.get(userId) ?? []
-  list.push({ type, date: new Date().toISOString(), change: delta })
+  list.push({ type, date: chinaTime(), change: delta })
   ledger.set(userId, list)
   return true
 }

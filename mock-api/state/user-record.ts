@@ -1,4 +1,5 @@
 // One account record of the stand-in, and a new record's defaults.
+import { chinaTime } from '../lib/time'
 
 export interface MockUser {
   id: number
@@ -56,7 +57,7 @@ export function newUserRecord(fields: NewUserFields): MockUser {
     membership: null,
     daily_reward_points: 100,
     daily_reward_claimed_on: null,
-    created_at: new Date().toISOString(),
+    created_at: chinaTime(),
     ...fields,
   }
 }

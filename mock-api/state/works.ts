@@ -12,6 +12,7 @@
 //   afterWorksReset(fn)             re-seeds state built on works after each /__test/reset
 import { AUTHORS, baseWork, versionContent, CATEGORIES, OMBRAK_CATEGORY, SEED_LIKES, seedTopics, seedWorks, type MockTopic, type MockVersion, type MockWork, type WorkTemplate } from '../seed/works'
 import { getUser } from './users'
+import { chinaTime } from '../lib/time'
 
 export type { MockVersion, MockWork, SquareState, WorkTemplate } from '../seed/works'
 
@@ -134,7 +135,7 @@ export function newWorkId(): string {
 }
 
 export function createWork(ownerId: number, fields: NewWorkFields = {}): MockWork {
-  const now = new Date().toISOString()
+  const now = chinaTime()
   const w = baseWork({
     app_id: fields.app_id || newWorkId(),
     owner_id: ownerId,
@@ -168,7 +169,7 @@ export function forkWork(sourceId: string, ownerId: number, name?: string): Mock
 export function updateWork(id: string, patch: Partial<MockWork>): MockWork | undefined {
   const w = works.get(id)
   if (!w) return undefined
-  Object.assign(w, patch, { updated_at: new Date().toISOString() })
+  Object.assign(w, patch, { updated_at: chinaTime() })
   return w
 }
 
@@ -176,7 +177,7 @@ export function addVersion(id: string, difference: string): MockVersion | undefi
   const w = works.get(id)
   if (!w) return undefined
   const version = (w.versions[w.versions.length - 1]?.version ?? 0) + 1
-  const v: MockVersion = { version, created_at: new Date().toISOString(), difference, content: versionContent(w.app_id, version) }
+  const v: MockVersion = { version, created_at: chinaTime(), difference, content: versionContent(w.app_id, version) }
   w.versions.push(v)
   w.updated_at = v.created_at
   return v

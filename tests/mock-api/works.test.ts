@@ -4,6 +4,7 @@ import { buildStandIn } from '../../mock-api/app'
 import type { MockContext } from '../../mock-api/lib/context'
 import { getWork } from '../../mock-api/state/works'
 import { sessionCookie } from './fixture'
+import { chinaTime } from '../../mock-api/lib/time'
 
 let ctx: MockContext
 const api = 'http://127.0.0.1:8787'
@@ -78,8 +79,8 @@ describe('seeded plaza', () => {
     const cookie = await login()
     expect((await call('/app/my-draft', { method: 'DELETE', cookie })).status).toBe(200)
     const list = (await call('/app/archived?page=1&limit=10', { cookie })).body.apps as { app_id: string; archived_at: string }[]
-    expect(list.find((a) => a.app_id === 'my-draft')?.archived_at.slice(0, 10)).toBe(new Date().toISOString().slice(0, 10))
-    expect(list.every((a) => /^\d{4}-\d{2}-\d{2}/.test(a.archived_at))).toBe(true)
+    expect(list.find((a) => a.app_id === 'my-draft')?.archived_at.slice(0, 10)).toBe(chinaTime().slice(0, 10))
+    expect(list.every((a) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}\+08:00$/.test(a.archived_at))).toBe(true)
   })
 
   it('answers comments with one level of replies', async () => {
