@@ -10,6 +10,11 @@ test.beforeEach(async ({ page }) => {
 
 const path = (page: Page) => new URL(page.url()).pathname
 const tid = (page: Page, name: string) => page.locator(`[data-test="${name}"]`)
+/** The profile's counters as the own-works list gives them (archived works are not in it). */
+async function ownTotals(page: Page) {
+  const apps = (await (await page.request.get(`${API}/app?page=1&limit=100`)).json()).apps as { viewCount: number }[]
+  return { apps: String(apps.length), views: String(apps.reduce((s, w) => s + w.viewCount, 0)) }
+}
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
@@ -24,7 +29,7 @@ test('profile tab of a member shows name, id, medal, points and the membership c
   await expect(tid(page, 'member-card')).toContainText('高级版会员')
   await expect(tid(page, 'member-card')).toContainText('有效期至 2027.07.01')
   await expect(page.locator('.pf-avatar__vip')).toHaveText('V')
-  await expect(tid(page, 'stat-views')).toHaveText('12345')
+  await expect(tid(page, 'stat-views')).toHaveText((await ownTotals(page)).views)
 })
 
 test('a non-member main account gets the offer, a sub-account no card', async ({ page }) => {
@@ -43,7 +48,7 @@ test('a non-member main account gets the offer, a sub-account no card', async ({
   await page.goto('/pages/profile/index')
   await expect(tid(page, 'name')).toHaveText('子账号A')
   await expect(tid(page, 'id')).toHaveText('ID: 1000000004')
-  await expect(tid(page, 'stat-apps')).toHaveText('1')
+  await expect(tid(page, 'stat-apps')).toHaveText((await ownTotals(page)).apps)
   await expect(tid(page, 'member-offer')).toHaveCount(0)
   await expect(tid(page, 'member-card')).toHaveCount(0)
 })

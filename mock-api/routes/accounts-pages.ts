@@ -4,6 +4,7 @@
 import type { Context } from 'hono'
 import type { MockContext } from '../lib/context'
 import { getUser } from '../state/users'
+import { keepMadeUpFigures } from '../state/visits'
 import { createWork, getWork, updateWork } from '../state/works'
 
 const SUB_ACCOUNT_WORKS = [
@@ -18,6 +19,7 @@ function ensureSubAccountWorks(): void {
   for (const w of SUB_ACCOUNT_WORKS) {
     if (getWork(w.app_id) || !getUser(w.owner_id)) continue
     createWork(w.owner_id, { app_id: w.app_id, name: w.name, description: `${w.name}（子账号作品）` })
+    keepMadeUpFigures(w.app_id)
     if (w.published) updateWork(w.app_id, { published_at: '2026-02-01T16:00:00.000+08:00' })
   }
 }

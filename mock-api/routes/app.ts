@@ -12,6 +12,7 @@ import {
   addVersion, createWork, getWork, resetWorks, toOwnItem, toWorkRecord, updateWork, worksOf, categoryName, type MockWork,
 } from '../state/works'
 import { SEED_GENERATING } from '../seed/works'
+import { visitorFigures } from '../state/visits'
 import { currentUser } from './auth'
 import { chinaTime } from '../lib/time'
 
@@ -180,7 +181,7 @@ export default function register({ api, preview, config, onReset, record }: Mock
   api.get('/app/:id', (c) => {
     const o = owned(c)
     if (o instanceof Response) return o
-    return c.json({ app: toWorkRecord(o.work) })
+    return c.json({ app: { ...toWorkRecord(o.work), ...visitorFigures(o.work) } })
   })
 
   api.delete('/app/:id', (c) => {

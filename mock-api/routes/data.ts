@@ -1,28 +1,15 @@
-// The points history and the data centre of the user's published works. Figures are made up
-// but stable: the same work and day always give the same numbers.
+// The points history and the data centre of the user's published works. Figures come from the
+// visits state: counted for works made while the stand-in runs, made up but stable for seeds.
 import type { Context } from 'hono'
 import { fail, type MockContext } from '../lib/context'
 import { pointsRecords } from '../state/points'
+import { todayFigure, worksFigure, type Metric } from '../state/visits'
 import { worksOf, type MockWork } from '../state/works'
+import { chinaTime } from '../lib/time'
 import { currentUser } from './auth'
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const DAY_MS = 86_400_000
-
-function noise(seed: string): number {
-  let h = 2166136261
-  for (let i = 0; i < seed.length; i++) h = Math.imul(h ^ seed.charCodeAt(i), 16777619)
-  return (h >>> 0) / 4294967295
-}
-
-function dayValue(works: MockWork[], day: string, metric: string, scale: number): number {
-  // Retention is a percentage: averaged over the works, never summed.
-  if (metric.endsWith('Retention')) {
-    if (!works.length) return 0
-    return Math.round(works.reduce((s, w) => s + scale * (0.4 + noise(`${w.app_id}|${day}|${metric}`)), 0) / works.length)
-  }
-  return works.reduce((sum, w) => sum + Math.round(scale * (0.4 + noise(`${w.app_id}|${day}|${metric}`)) * Math.max(1, w.view_count / 2000)), 0)
-}
 
 function shiftDay(day: string, days: number): string {
   return new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10)
@@ -34,7 +21,7 @@ function comp(value: (day: string) => number, day: string) {
 }
 
 function today(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+  return chinaTime().slice(0, 10)
 }
 
 function validDate(s: string | undefined): s is string {
@@ -69,19 +56,17 @@ export default function register({ api }: MockContext) {
   api.get('/user/datacenter/realtime', (c) => {
     const works = scope(c)
     if (works instanceof Response) return works
-    const day = today()
-    const hour = new Date(Date.now() + 8 * 3600_000).getUTCHours()
-    const hourly = (metric: string, scale: number) =>
-      Array.from({ length: 24 }, (_, h) => (h <= hour ? dayValue(works, `${day}T${h}`, metric, scale) : 0))
-    const uvH = hourly('uv', 6)
-    const pvH = hourly('pv', 15)
-    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
+    const now = chinaTime()
+    const day = now.slice(0, 10)
+    const hour = Number(now.slice(11, 13))
+    const hourly = (metric: Metric) => Array.from({ length: 24 }, (_, h) => (h <= hour ? worksFigure(works, metric, day, h) : 0))
+    const sum = (metric: 'uv' | 'pv') => works.reduce((s, w) => s + todayFigure(w, metric), 0)
     return c.json({
-      uv: sum(uvH),
-      pv: sum(pvH),
-      uvComp: comp((d) => dayValue(works, d, 'uv', 120), day),
-      pvComp: comp((d) => dayValue(works, d, 'pv', 300), day),
-      hourlyData: { uv: uvH, pv: pvH },
+      uv: sum('uv'),
+      pv: sum('pv'),
+      uvComp: comp((d) => worksFigure(works, 'uv', d), day),
+      pvComp: comp((d) => worksFigure(works, 'pv', d), day),
+      hourlyData: { uv: hourly('uv'), pv: hourly('pv') },
     })
   })
 
@@ -90,19 +75,18 @@ export default function register({ api }: MockContext) {
     if (works instanceof Response) return works
     const date = c.req.query('date') ?? today()
     if (!validDate(date)) return fail(c, 400, '日期格式应为 YYYY-MM-DD')
-    const metric = (name: string, scale: number) => (d: string) => dayValue(works, d, name, scale)
-    const block = (specs: [string, number][]) => {
+    const block = (metrics: Metric[]) => {
       const out: Record<string, unknown> = {}
-      for (const [name, scale] of specs) {
-        out[name] = metric(name, scale)(date)
-        out[`${name}Comp`] = comp(metric(name, scale), date)
+      for (const name of metrics) {
+        out[name] = worksFigure(works, name, date)
+        out[`${name}Comp`] = comp((d) => worksFigure(works, name, d), date)
       }
       return out
     }
     return c.json({
-      activeData: block([['totalUsers', 2000], ['dailyUv', 120], ['dailyPv', 300]]),
-      newuserData: block([['dailyNew', 40], ['newUserPv', 90], ['totalFavorite', 200], ['dailyFavorite', 6]]),
-      retentionData: block([['newUserRetention', 30], ['activeUserRetention', 45]]),
+      activeData: block(['totalUsers', 'dailyUv', 'dailyPv']),
+      newuserData: block(['dailyNew', 'newUserPv', 'totalFavorite', 'dailyFavorite']),
+      retentionData: block(['newUserRetention', 'activeUserRetention']),
     })
   })
 
@@ -116,15 +100,15 @@ export default function register({ api }: MockContext) {
     if (days < 1) return fail(c, 400, '开始日期不能晚于结束日期')
     if (days > 366) return fail(c, 400, '时间范围不能超过一年')
     const list = Array.from({ length: days }, (_, i) => shiftDay(from, i))
-    const series = (name: string, scale: number) => list.map((d) => dayValue(works, d, name, scale))
+    const series = (name: Metric) => list.map((d) => worksFigure(works, name, d))
     return c.json({
       dates: list,
-      totalUsers: series('totalUsers', 2000),
-      dailyUv: series('dailyUv', 120),
-      dailyPv: series('dailyPv', 300),
-      dailyNew: series('dailyNew', 40),
-      activeRetention: series('activeUserRetention', 45),
-      newRetention: series('newUserRetention', 30),
+      totalUsers: series('totalUsers'),
+      dailyUv: series('dailyUv'),
+      dailyPv: series('dailyPv'),
+      dailyNew: series('dailyNew'),
+      activeRetention: series('activeUserRetention'),
+      newRetention: series('newUserRetention'),
     })
   })
 }

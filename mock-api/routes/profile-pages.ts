@@ -5,9 +5,10 @@ import type { MockContext } from '../lib/context'
 import { fail, positiveInt, readJson, str } from '../lib/context'
 import { sessionUserId } from '../lib/session'
 import { getUser, type MockUser } from '../state/users'
-import { getWork, isOnSquare, likedBy, listSquare, toSquareItem, type MockWork } from '../state/works'
+import { getWork, isOnSquare, likedBy, listSquare, toSquareItem, worksOf, type MockWork } from '../state/works'
 import { commentedBy } from '../state/comments'
-import { seedProfileLists, seedProfileStats, type PlazaSlice } from '../seed/profile-pages'
+import { monthlyPointsOf } from '../state/payments'
+import { seedProfileLists, type PlazaSlice } from '../seed/profile-pages'
 
 const GENDERS = new Map<string, MockUser['gender']>([['男', 'male'], ['女', 'female'], ['保密', 'unknown']])
 const MAX_DISPLAY_NAME = 30
@@ -28,12 +29,10 @@ const EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', '
 
 export default function register({ api, site, config, onReset, record }: MockContext) {
   let lists = seedProfileLists()
-  let stats = seedProfileStats()
   let images = new Map<string, StoredImage>()
   let seq = 0
   onReset(() => {
     lists = seedProfileLists()
-    stats = seedProfileStats()
     images = new Map()
     seq = 0
   })
@@ -69,7 +68,13 @@ export default function register({ api, site, config, onReset, record }: MockCon
   api.get('/user/profile/stats', (c) => {
     const u = me(c)
     if (!u) return fail(c, 401, '未授权')
-    return c.json(stats.get(u.id) ?? { totalApps: 0, totalViews: 0, totalFavorites: 0 })
+    // The works the own-works list shows, archived ones left out.
+    const works = worksOf(u.id)
+    return c.json({
+      totalApps: works.length,
+      totalViews: works.reduce((sum, w) => sum + w.view_count, 0),
+      totalFavorites: works.reduce((sum, w) => sum + w.favorite_count, 0),
+    })
   })
 
   api.get('/payment/membership/my', (c) => {
@@ -83,7 +88,7 @@ export default function register({ api, site, config, onReset, record }: MockCon
         membership_type: m.type,
         start_at: m.started_at ?? u.created_at,
         end_at: m.expires_at,
-        points_per_month: m.type === 'premium' ? 30000 : m.type === 'standard' ? 12000 : 5000,
+        points_per_month: monthlyPointsOf(m.type),
         auto_renew: m.auto_renew,
       },
     })

@@ -1,5 +1,5 @@
 // Seeded profile data: the member (manager), the non-member main account (creator) and the
-// sub-account (team-a) each get their own stats and liked/commented works. Works are picked from
+// sub-account (team-a) each get their own liked/commented works. Works are picked from
 // the plaza by position, so every entry is a real, playable plaza work.
 export interface PlazaSlice { from: number; count: number }
 
@@ -10,13 +10,5 @@ export function seedProfileLists(): Map<number, { liked: PlazaSlice; commented: 
     [1000000001, { liked: { from: 0, count: 12 }, commented: { from: 12, count: 3 } }],
     [1000000002, { liked: none, commented: { from: 20, count: 1 } }],
     [1000000004, { liked: { from: 25, count: 2 }, commented: none }],
-  ])
-}
-
-export function seedProfileStats(): Map<number, { totalApps: number; totalViews: number; totalFavorites: number }> {
-  return new Map([
-    [1000000001, { totalApps: 8, totalViews: 12345, totalFavorites: 321 }],
-    [1000000002, { totalApps: 2, totalViews: 90, totalFavorites: 4 }],
-    [1000000004, { totalApps: 1, totalViews: 7, totalFavorites: 0 }],
   ])
 }

@@ -35,10 +35,17 @@ export const POINTS_PRODUCTS = [
 export const GUIDE_PRODUCT = { id: 101, points: 2000, price: 6 }
 
 export const MEMBERSHIP_PRODUCTS = [
-  { membership_type: 'basic', name: '基础会员', monthly_price: 29, first_month_price: 19, single_month_price: 39, annual_price: 288, single_annual_price: 348, points_per_month: 5000, features: ['每月 5000 积分', '作品无水印'] },
+  { membership_type: 'basic', name: '基础会员', monthly_price: 29, first_month_price: 19, single_month_price: 39, annual_price: 288, single_annual_price: 348, points_per_month: 3000, features: ['每月 3000 积分', '作品无水印'] },
   { membership_type: 'standard', name: '标准会员', monthly_price: 69, first_month_price: 49, single_month_price: 89, annual_price: 688, single_annual_price: 828, points_per_month: 12000, features: ['每月 12000 积分', '优先生成队列', '作品无水印'] },
-  { membership_type: 'premium', name: '高级会员', monthly_price: 199, first_month_price: 149, single_month_price: 239, annual_price: 1988, single_annual_price: 2388, points_per_month: 30000, features: ['每月 30000 积分', '最高优先级', '专属客服'] },
+  { membership_type: 'premium', name: '高级会员', monthly_price: 199, first_month_price: 149, single_month_price: 239, annual_price: 1988, single_annual_price: 2388, points_per_month: 24000, features: ['每月 24000 积分', '最高优先级', '专属客服'] },
 ] as const
+
+/** The points a membership adds to its month's points, as the plans' comparison table gives them. */
+export const MEMBERSHIP_BONUS: Record<MembershipTier, number> = { basic: 0, standard: 3600, premium: 9000 }
+
+export function monthlyPointsOf(type: MembershipTier): number {
+  return MEMBERSHIP_PRODUCTS.find((p) => p.membership_type === type)?.points_per_month ?? 0
+}
 
 let orders = new Map<string, MockOrder>()
 /** Users who bought the first-recharge gift. */
@@ -88,7 +95,10 @@ export function settleOrder(orderNo: string, status: 'paid' | 'cancelled'): bool
       // A running membership keeps its start; a new one starts now.
       const started_at = running ? running.started_at : chinaTime()
       u.membership = { type: order.membership.type, expires_at: chinaTime(from), auto_renew: order.membership.autoRenew, started_at }
+      // The month's points and the bonus are credited at once, each as its own record.
       changePoints(order.user_id, order.points, '会员每月积分')
+      const bonus = MEMBERSHIP_BONUS[order.membership.type]
+      if (bonus) changePoints(order.user_id, bonus, '会员额外赠送积分')
     }
   }
   return true

@@ -20,7 +20,7 @@ function seedLedger(): Map<number, PointsRecordEntry[]> {
     { type: '修改应用', date: day(22), change: -400 },
     { type: '购买积分', date: day(23), change: 3000 },
   ])
-  m.set(1000000001, [{ type: '会员每月积分', date: day(1), change: 30000 }])
+  m.set(1000000001, [{ type: '会员每月积分', date: day(1), change: 24000 }, { type: '会员额外赠送积分', date: day(1), change: 9000 }])
   return m
 }
 
