@@ -12,6 +12,7 @@ import { isWendleHost } from '../core/device'
 import { appEnv } from '../core/env'
 import { getVisitorFingerprint } from '../core/fingerprint'
 import { APIError, LOGIN_PAGE_PATH, setStaleLoginHandler } from '../core/request'
+import { forgetCreateDrafts } from '../core/kept-draft'
 import { AUTH_TOKEN_KEY, storage } from '../core/storage'
 import { setTrackedUserSource } from '../core/tracked-user'
 import { relaunch } from '../platform'
@@ -205,6 +206,7 @@ export const useAuthStore = defineStore('auth', () => {
 
   async function logout(): Promise<void> {
     try { await logoutSession() } catch { /* logged out locally all the same */ }
+    forgetCreateDrafts(user.value?.id)
     epoch++
     user.value = null
     hasLoaded.value = false

@@ -188,9 +188,11 @@ describe('leaving a login', () => {
     installRouteGuard(routeGuard)
   }
 
-  it('logout ends the session, removes the token and empties the four stores, then shows the login page', async () => {
+  it('logout ends the session, removes the token, the kept descriptions and empties the four stores, then shows the login page', async () => {
     await bootStack()
     const auth = await loggedIn()
+    storage.setItem(`qx-create-draft-${auth.user!.id}-spa`, '做一个')
+    storage.setItem(`qx-create-draft-${auth.user!.id}-game`, '做一个游戏')
     expect(storesEmpty()).toEqual([1, 1, 1, 1])
     fake.on('POST /auth/logout', () => ({ status: 500 }))
     fake.on('GET /auth/me', () => ({ status: 401, data: { error: '未授权' } }))
@@ -198,6 +200,7 @@ describe('leaving a login', () => {
     await flushPromises()
     expect(storesEmpty()).toEqual([0, 0, 0, 0])
     expect([auth.user, storage.getItem('qx_auth_token'), storage.getItem('tavrin_history')]).toEqual([null, null, null])
+    expect([storage.getItem(`qx-create-draft-${USER.id}-spa`), storage.getItem(`qx-create-draft-${USER.id}-game`)]).toEqual([null, null])
     expect(pageStack().map((p) => p.route)).toEqual(['pages/login/index'])
   })
 

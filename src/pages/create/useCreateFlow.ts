@@ -35,9 +35,11 @@ const ID_LENGTH = 16
 export interface UseCreateFlowOptions {
   /** The mode the analysis and the new work take. */
   template: Ref<WorkTemplate>
+  /** Runs once the new work is created and started. */
+  onInitSuccess?: () => void
 }
 
-export function useCreateFlow({ template }: UseCreateFlowOptions) {
+export function useCreateFlow({ template, onInitSuccess }: UseCreateFlowOptions) {
   const auth = useAuthStore()
   const { reportEvent } = useTracking()
 
@@ -215,6 +217,7 @@ export function useCreateFlow({ template }: UseCreateFlowOptions) {
         template: template.value,
         now: new Date(),
       }))
+      onInitSuccess?.()
       submitting.value = false
       void pushRoute(`/edit/${id}`)
     } catch (err) {

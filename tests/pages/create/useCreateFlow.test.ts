@@ -224,3 +224,22 @@ describe('confirm', () => {
     expect([flow.runId.value, flow.workId.value]).toEqual(['id3xxxxxxxxxxxxx', 'id4xxxxxxxxxxxxx'])
   })
 })
+
+describe('the kept description', () => {
+  it.each([
+    ['created and started', { data: { ok: true } }, 1],
+    ['refused at the init', { status: 402, data: { error: '积分不足' } }, 0],
+  ])('is let go only when the work is %s', async (_, answer, calls) => {
+    fake.on('POST /app/init', () => answer)
+    setActivePinia(createPinia())
+    useAuthStore().user = USER as never
+    const onInitSuccess = vi.fn()
+    scope = effectScope()
+    const flow = scope.run(() => useCreateFlow({ template: ref('spa'), onInitSuccess }))!
+    await flow.submitCreateRequest('做一个番茄钟计时器')
+    await settle()
+    await flow.startCreateGeneration(new Set(['major_0']))
+    await settle()
+    expect(onInitSuccess).toHaveBeenCalledTimes(calls)
+  })
+})

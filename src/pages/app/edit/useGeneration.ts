@@ -9,6 +9,7 @@ import type { FeatureListEntry, ProductAnalysisResult, WorkRecord, WorkTemplate,
 import { featureDescription, featureKey, featureName, FEATURE_GROUPS, groupOf, type FeatureKey } from '@/components/creation/feature-selection'
 import { uploadAttachmentToSignedUrl } from '@/core/attachment-upload'
 import { createRandomId } from '@/core/format'
+import { forgetChangeDraft } from '@/core/kept-draft'
 import { useTracking, useTrackers } from '@/core/tracking'
 import { useAuthStore } from '@/stores/auth'
 import type { PreviewControls } from './useWorkEditor'
@@ -228,6 +229,7 @@ export function useGeneration(o: UseGenerationOptions) {
     const attachments: ModifyAttachment[] = uploadedAttachments.map((a) => ({ id: a.name, r2Key: a.name, publicUrl: a.url, description: a.description }))
     try {
       await appApi.startGeneration(id, { userRequest: request, version: o.currentVersion.value?.version ?? 0, attachments, features })
+      forgetChangeDraft(id)
       pendingRequest.value = null
       uploadedAttachments = []
       pollGenerationProgress()

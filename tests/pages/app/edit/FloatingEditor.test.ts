@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 const shell = vi.hoisted(() => ({ chooseFiles: vi.fn(), chooseImage: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
 const store = vi.hoisted(() => new Map<string, string>())
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), ...shell }))
-vi.mock('@/core/storage', () => ({ storage: { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => store.set(k, v) } }))
+vi.mock('@/core/storage', () => ({ storage: { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => store.set(k, v), removeItem: (k: string) => store.delete(k) } }))
 vi.mock('@/core/native-plugin', () => ({ requireNativePlugin: () => undefined }))
 
 const { default: FloatingEditor } = await import('@/pages/app/edit/components/FloatingEditor.vue')
@@ -94,6 +94,23 @@ describe('FloatingEditor', () => {
     await w.find('[aria-label="重置编辑器内容"]').trigger('click')
     expect((w.find('textarea.fe__text').element as HTMLTextAreaElement).value).toBe('')
     expect(w.emitted('clearElements')).toHaveLength(1)
+  })
+
+  it('keeps the typed change under its work through a remount; the page\'s reset keeps it, the reset button drops it', async () => {
+    const w = show()
+    await w.find('textarea.fe__text').setValue('改成深色')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(store.get('qx-change-draft-w1')).toBe('改成深色')
+    ;(w.vm as unknown as { reset: () => void }).reset()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(store.get('qx-change-draft-w1')).toBe('改成深色')
+    w.unmount()
+    const again = show()
+    expect((again.find('textarea.fe__text').element as HTMLTextAreaElement).value).toBe('改成深色')
+    expect(show({ appId: 'w2' }).find('textarea.fe__text').element).toHaveProperty('value', '')
+    await again.find('[aria-label="重置编辑器内容"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(store.has('qx-change-draft-w1')).toBe(false)
   })
 
   it('remembers being collapsed under its work', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, defineComponent, h, ref, shallowRef } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { storage } from '@/platform'
 
 const app = vi.hoisted(() => ({ canStartGeneration: vi.fn(), getUploadUrl: vi.fn(), getModifySuggestions: vi.fn(), startGeneration: vi.fn() }))
 const queue = vi.hoisted(() => ({ getAppProgress: vi.fn(), getQueueStatus: vi.fn(), confirmQueueTask: vi.fn(), retryQueueTask: vi.fn() }))
@@ -93,8 +94,9 @@ describe('change request', () => {
     expect(app.getModifySuggestions).not.toHaveBeenCalled()
   })
 
-  it('sends every proposed feature with its flag and the current version; polls first after 5000 ms', async () => {
+  it('sends every proposed feature with its flag and the current version, drops the kept change text; polls first after 5000 ms', async () => {
     const { gen, preview } = setup()
+    storage.setItem('qx-change-draft-w1', '加个按钮')
     await gen.requestModifySuggestions('加个按钮')
     await gen.startModifyGeneration(new Set(['major_1']))
     expect(app.startGeneration).toHaveBeenCalledWith('w1', {
@@ -108,6 +110,7 @@ describe('change request', () => {
       ],
     })
     expect(gen.generatingFeatures.value).toEqual([{ key: 'major_1', text: 'B', state: 'pending' }])
+    expect(storage.getItem('qx-change-draft-w1')).toBe('')
     expect(preview.resetAndCollapseEditor).toHaveBeenCalled()
     queue.getAppProgress.mockResolvedValue({ status: 'generating', features: [], integrating: 'pending', progress: 40 })
     await vi.advanceTimersByTimeAsync(4999)
@@ -117,11 +120,13 @@ describe('change request', () => {
     expect(gen.generatingQueued.value).toBe(false)
   })
 
-  it('a failed modify request ends the generating state and offers a retry for a time-out', async () => {
+  it('a failed modify request ends the generating state, keeps the kept change text and offers a retry for a time-out', async () => {
     const { gen } = setup()
     await gen.requestModifySuggestions('加个按钮')
+    storage.setItem('qx-change-draft-w1', '加个按钮')
     app.startGeneration.mockRejectedValueOnce(new Error('网络请求失败：timeout'))
     await gen.startModifyGeneration(new Set(['major_0']))
+    expect(storage.getItem('qx-change-draft-w1')).toBe('加个按钮')
     expect([gen.isGenerating.value, gen.errorText.value, gen.retryAllowed.value]).toEqual([false, CROWDED_QUEUE_MESSAGE, true])
     expect(gen.pendingRequest.value).toBe('加个按钮')
   })
