@@ -6,6 +6,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { fail, readJson, str, type MockContext } from '../lib/context'
 import { endSession, SESSION_COOKIE, sessionUserId, startSession } from '../lib/session'
 import { issueCode, resetCodes, takeCode } from '../state/codes'
+import { recordMail, recordSms } from '../state/outbox'
 import {
   addUser, findMainByPhone, findUserBy, getUser, impersonatorOf, normalizePhone, publicUser, resetImpersonation,
   clearImpersonation, type MockUser,
@@ -43,7 +44,9 @@ export default function register(ctx: MockContext) {
     if (!phone) return fail(c, 400, '请输入正确的手机号')
     if (body?.purpose === 'register' && findMainByPhone(phone)) return fail(c, 409, '该手机号已注册，请直接登录')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    issueCode(phone, code, typeof body?.purpose === 'string' ? body.purpose : '')
+    const purpose = typeof body?.purpose === 'string' ? body.purpose : ''
+    issueCode(phone, code, purpose)
+    recordSms(phone, purpose, code)
     console.log(`[mock] login code for ${phone}: ${code}`)
     // The stand-in hands the code back so the login form can show it; the real service never does.
     return c.json({ message: '验证码已发送', ...(config.mode === 'development' || config.mode === 'test' ? { code } : {}) })
@@ -114,6 +117,7 @@ export default function register(ctx: MockContext) {
     const token = randomBytes(16).toString('hex')
     verifyTokens.set(token, me.user.id)
     ctx.record('verify-email', { userId: me.user.id, email: me.user.email, token })
+    recordMail(me.user.email, 'verify-email', `${config.siteUrl}/verify-email?token=${token}`)
     console.log(`[mock] verification token for ${me.user.email}: ${token}`)
     return c.json({ message: '验证邮件已发送' })
   })
@@ -136,6 +140,7 @@ export default function register(ctx: MockContext) {
       const token = randomBytes(16).toString('hex')
       resetTokens.set(token, user.id)
       ctx.record('password-reset', { userId: user.id, email, token })
+      recordMail(email, 'password-reset', `${config.siteUrl}/reset-password?token=${token}`)
       console.log(`[mock] password reset token for ${email}: ${token}`)
     }
     // Same answer whether or not the address is known.
