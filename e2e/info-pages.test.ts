@@ -78,3 +78,10 @@ test('the share-test page logs authorize with the secret masked and simulates th
   await expect(sent).not.toContainText('00000000000000000000000000000000')
   await expect(lines.first()).toContainText('Wendle authorize 失败', { timeout: 15000 })
 })
+
+test('the about page plays its short clip from the assets host', async ({ page }) => {
+  await open(page, '/about')
+  const video = active(page).locator('video.qx-hv__video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => Math.round(v.duration))).toBe(4)
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true)
+})

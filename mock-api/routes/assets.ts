@@ -1,6 +1,7 @@
 // The assets host's generated pictures, and image uploads through a signed address: the client
 // asks for an address, PUTs the bytes there (no cookies), then has the image audited.
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type { Context } from 'hono'
 import { fail, readJson, str, type MockContext } from '../lib/context'
 import { ID_PATTERN } from '../lib/paging'
@@ -12,6 +13,21 @@ const MAX_UPLOAD = 10 * 1024 * 1024
 const SIGNED_TTL_MS = 10 * 60_000
 const SCENES = ['app_cover', 'app_screenshot']
 const TITLE_IMAGES = new Map([['user-title-neice.svg', '内测元老'], ['user-title-gongce.svg', '公测先锋']])
+
+/** The about page's short clip (4 s, 480x270, H.264), kept with the stand-in. */
+const INTRO_CLIP = new Uint8Array(readFileSync(new URL('../static/intro.mp4', import.meta.url)))
+
+/** The clip whole, or the byte range a media element asks for. */
+function clip(c: Context) {
+  const headers = { 'Content-Type': 'video/mp4', 'Accept-Ranges': 'bytes', 'Cache-Control': 'public, max-age=3600' }
+  const total = INTRO_CLIP.length
+  const m = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '')
+  if (!m || (!m[1] && !m[2])) return c.body(INTRO_CLIP, 200, headers)
+  const start = m[1] ? Number(m[1]) : Math.max(0, total - Number(m[2]))
+  const end = m[1] && m[2] ? Math.min(Number(m[2]), total - 1) : total - 1
+  if (start >= total || start > end) return c.body(null, 416, { 'Content-Range': `bytes */${total}` })
+  return c.body(INTRO_CLIP.slice(start, end + 1), 206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${total}` })
+}
 
 interface Signed { key: string; userId: number; expires: number }
 interface Stored { bytes: Uint8Array<ArrayBuffer>; type: string; userId: number; audited: boolean }
@@ -48,6 +64,9 @@ export default function register({ api, site, config, onReset, record }: MockCon
     const n = c.req.param('file').replace(/\.svg$/, '')
     return svg(c, gradientSvg({ seed: `${id}-d${n}`, width: 360, height: 640, title: nameOf(id), subtitle: `详情 ${n}` }))
   })
+  // Topic pictures carry no title: the carousel writes the topic's name over them.
+  site.get('/assets/mock/topic/:file', (c) => svg(c, gradientSvg({ seed: `topic-${c.req.param('file')}`, width: 640, height: 360, title: '' })))
+  site.get('/assets/mock/topic-vertical/:file', (c) => svg(c, gradientSvg({ seed: `topic-${c.req.param('file')}`, width: 360, height: 640, title: '' })))
   site.get('/assets/mock/avatar/:file', (c) => {
     const seed = c.req.param('file').replace(/\.svg$/, '')
     const known = [1000000001, 1000000002, 2000000001, 2000000002, 2000000003, 2000000004, 2000000005]
@@ -56,6 +75,7 @@ export default function register({ api, site, config, onReset, record }: MockCon
     return svg(c, gradientSvg({ seed, width: 128, height: 128, title: letter, round: true }))
   })
   // The about page's video poster and the share-test example picture.
+  site.get('/assets/about/intro.mp4', clip)
   site.get('/assets/about/poster.svg', (c) => svg(c, gradientSvg({ seed: 'about', width: 640, height: 360, title: '' })))
   site.get('/assets/share-test/example.svg', (c) => svg(c, gradientSvg({ seed: 'share', width: 300, height: 300, title: 'T' })))
   site.get('/assets/images/:file', (c) => {

@@ -31,7 +31,7 @@ const CREATOR_EXTRA: SeedLine[] = [
   ['dynamic', '作品已上架', '你的作品「我的番茄钟」已通过审核，上架到广场。', 'app', 'my-approved', false],
   ['announcement', '春季创作大赛开启', '参与「春季创作大赛」，赢取会员与积分大奖，详情见活动页。', 'link', 'https://tavrin.example/activity/spring', false],
   ['system', '注册成功', '欢迎加入 Tavrin！你已获得新手积分，快去创作第一个作品吧。这是一条较长的欢迎内容，会完整显示。', 'register', '', true],
-  ['announcement', '内测开放', '内测申请已开放，<b>老用户</b>优先通过审核，快去申请吧。', 'beta_open', '', true],
+  ['announcement', '内测开放', '内测申请已开放，老用户优先通过审核，快去申请吧。', 'beta_open', '', true],
   ['dynamic', '作品被收藏', '有 3 位用户收藏了「只发布未上架」。', 'app', 'my-published', true],
   ['dynamic', '作品获赞', '「审核中的小游戏」获得了 10 个赞。', 'app', 'my-pending', false],
   ['dynamic', '作品被评论', '有人评论了你的作品：「界面很清爽」。', 'comment', '9001', false],

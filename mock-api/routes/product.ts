@@ -11,10 +11,17 @@ const GAME_STYLES = [
   { key: '4', name: '水墨国风', description: '中国风水墨画' },
 ]
 
-/** A short name from the description: its first phrase, at most 8 characters. */
+const MAX_NAME_CHARS = 12
+
+/** A short name from the description: its first phrase without the asking words, cut to 12 characters. */
 function nameFrom(text: string): string {
-  const first = text.split(/[，。,.!！?？\n]/)[0]?.replace(/^(做|帮我做|我想要|生成|创建)(一个|个)?/, '').trim() ?? ''
-  return [...first].slice(0, 8).join('') || '新应用'
+  const first = text.split(/[，。,.!！?？;；\n]/)[0]?.trim().replace(/^(帮我做|我想要|做|生成|创建)(一个|个)?/, '').trim() ?? ''
+  return [...first].slice(0, MAX_NAME_CHARS).join('') || '新应用'
+}
+
+/** "<name>的<what>", without a doubled 的 when the name already ends in one. */
+function featureText(name: string, what: string): string {
+  return `${name.replace(/的$/, '')}的${what}`
 }
 
 function analysis(request: string, game: boolean) {
@@ -23,8 +30,8 @@ function analysis(request: string, game: boolean) {
     productName: name,
     productDescription: `根据描述生成的${game ? '游戏' : '应用'}：${request.slice(0, 80)}`,
     major: game
-      ? [{ name: '核心玩法', description: `${name}的主要玩法循环` }, { name: '计分系统', description: '得分、最高分记录' }, '关卡难度递增']
-      : [{ name: '核心功能', description: `${name}的主要功能` }, { name: '数据保存', description: '本地保存使用记录' }, '简洁的主界面'],
+      ? [{ name: '核心玩法', description: featureText(name, '主要玩法循环') }, { name: '计分系统', description: '得分、最高分记录' }, '关卡难度递增']
+      : [{ name: '核心功能', description: featureText(name, '主要功能') }, { name: '数据保存', description: '本地保存使用记录' }, '简洁的主界面'],
     additional: ['深色模式', { name: '分享卡片', description: '生成可分享的结果图' }],
     expansion: ['音效与动画', '多语言'],
     ...(game ? { visualStyleIds: ['1', '2', '3'] } : {}),

@@ -3,19 +3,21 @@ import type { Context } from 'hono'
 import { fail, readJson, str, type MockContext } from '../lib/context'
 import { pageOf } from '../lib/paging'
 import {
-  categories, getTopic, getTopics, getWork, hotWorks, isOnSquare, listSquare, toSquareItem, coverOf, verticalOf,
+  categories, getTopic, getTopics, getWork, hotWorks, isOnSquare, listSquare, toSquareItem,
   type MockWork,
 } from '../state/works'
 import type { MockTopic } from '../seed/works'
 
-function topicShape(t: MockTopic, siteUrl: string, first?: MockWork) {
+/** A topic has pictures of its own; the carousel draws the topic's name over them. */
+function topicShape(t: MockTopic, siteUrl: string, assetsUrl: string) {
+  const picture = (kind: string) => `${assetsUrl}/mock/${kind}/${encodeURIComponent(t.slug)}.svg`
   return {
     id: t.id,
     slug: t.slug,
     name: t.name,
     description: t.description,
-    coverImage: first ? coverOf(first) : '',
-    verticalImage: first ? verticalOf(first) : '',
+    coverImage: picture('topic'),
+    verticalImage: picture('topic-vertical'),
     jumpType: t.jumpType,
     jumpUrl: t.jumpType === 'h5' && t.jumpUrl ? new URL(t.jumpUrl, siteUrl).href : t.jumpUrl,
   }
@@ -66,7 +68,7 @@ export default function register({ api, config, record }: MockContext) {
 
   api.get('/square/topics', (c) => {
     const all = getTopics()
-    const shape = (t: MockTopic) => topicShape(t, config.siteUrl, topicWorks(t)[0])
+    const shape = (t: MockTopic) => topicShape(t, config.siteUrl, config.assetsUrl)
     return c.json({ topics: all.filter((t) => !t.upcoming).map(shape), upcoming: all.filter((t) => t.upcoming).map(shape) })
   })
 
@@ -78,7 +80,7 @@ export default function register({ api, config, record }: MockContext) {
     const t = getTopic(c.req.param('slug'))
     if (!t) return fail(c, 404, '专题不存在')
     const works = topicWorks(t)
-    return c.json({ topic: topicShape(t, config.siteUrl, works[0]), ...listAnswer(c, works) })
+    return c.json({ topic: topicShape(t, config.siteUrl, config.assetsUrl), ...listAnswer(c, works) })
   })
 
   api.get('/square/top-exposure', (c) => {
