@@ -28,6 +28,18 @@ test('the create composer gets its text back after a reload; a handed-over descr
   await expect(active(page).getByRole('textbox', { name: '描述' })).toHaveValue('做一个番茄钟，带统计图表')
 })
 
+test('each mode keeps its own description', async ({ page }) => {
+  await page.goto('/create')
+  await active(page).getByRole('tab', { name: /Ombrak/ }).click()
+  await active(page).getByRole('textbox', { name: '描述' }).fill('做一个像素风的跳跃小游戏')
+  await page.reload()
+  await expect(active(page).getByRole('textbox', { name: '描述' })).toHaveValue('')
+  await active(page).getByRole('tab', { name: /Ombrak/ }).click()
+  await expect(active(page).getByRole('textbox', { name: '描述' })).toHaveValue('做一个像素风的跳跃小游戏')
+  expect(await kept(page, `qx-create-draft-${DEMO.creator.id}-game`)).toContain('跳跃')
+  expect(await kept(page, CREATE_KEY)).toBeNull()
+})
+
 test('@desktop the editor gets the typed change back after a reload', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('qx-edit-guide-done-1000000002', JSON.stringify('1')))
   await page.goto('/edit/my-draft')
