@@ -78,6 +78,8 @@ describe('FloatingEditor', () => {
     await sendBtn().trigger('click')
     expect(w.emitted('submit')![0][0]).toBe('')
     expect((w.emitted('submit')![0][1] as { name: string; id: string }[])[0]).toMatchObject({ name: 'a.txt', id: expect.stringMatching(/^fe-\d+-[0-9a-z]{1,9}$/) })
+    // Typing stops at 2000; a longer text set by the code is shown red and not sent.
+    expect(w.find('textarea.fe__text').attributes('maxlength')).toBe('2000')
     await w.find('textarea.fe__text').setValue('x'.repeat(2001))
     expect(w.find('.fe__count--over').text()).toBe('2001 / 2000')
     expect(sendBtn().attributes('disabled')).toBeDefined()
