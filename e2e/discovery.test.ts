@@ -18,6 +18,10 @@ async function plazaTotal(page: Page): Promise<number> {
 
 test('discover lists ten works, pages on to the end, and the hot tab hides the carousel', async ({ page }) => {
   const total = await plazaTotal(page)
+  // Slow categories: the empty list's end is in view before the first page is asked for.
+  await page.route(`${API}/square/categories*`, async (route) => { await new Promise((r) => setTimeout(r, 600)); await route.continue() })
+  const firstPages: string[] = []
+  page.on('request', (r) => { const u = new URL(r.url()); if (u.pathname === '/square/apps' && u.searchParams.get('page') === '1') firstPages.push(u.search) })
   await page.goto('/pages/my-center/index')
   await expect(cards(page)).toHaveCount(10)
   await expect(active(page).getByRole('region', { name: '专题推荐' })).toBeVisible()
@@ -29,7 +33,10 @@ test('discover lists ten works, pages on to the end, and the hot tab hides the c
     await page.waitForTimeout(150)
   }
   await expect(cards(page)).toHaveCount(total)
-  await expect.poll(async () => (await records(page, 'square-event')).filter((e) => e.event === 'load_more').length).toBeGreaterThan(0)
+  const loadMores = async () => (await records<{ event: string; properties: { page: number } }>(page, 'square-event')).filter((e) => e.event === 'load_more')
+  await expect.poll(async () => (await loadMores()).length).toBeGreaterThan(0)
+  expect((await loadMores())[0].properties.page).toBe(2)
+  expect(firstPages).toHaveLength(1)
 
   await active(page).getByRole('tab', { name: '热门' }).click()
   await expect(active(page).getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true')

@@ -249,6 +249,31 @@ describe('AppListPanel, self-managed', () => {
   })
 })
 
+describe('AppListPanel, end of the list', () => {
+  // Controlled, the screen pages and counts itself; the panel only says when.
+  it.each([
+    ['self-managed', {}, [2]],
+    ['controlled', { selfManaged: false }, []],
+  ])('%s: the end of the still-empty list asks for nothing; then the first load more is page 2', async (_mode, props, firstCall) => {
+    const cats = deferred<{ categories: typeof CATS }>()
+    api.getCategories.mockReturnValue(cats.promise)
+    const onLoadMore = vi.fn()
+    const w = mountPanel({ ...props, onLoadMore })
+    await flushPromises()
+    scrollToEnd()
+    await flushPromises()
+    expect(onLoadMore).not.toHaveBeenCalled()
+    expect(api.getApps).not.toHaveBeenCalled()
+    cats.resolve({ categories: CATS })
+    if ('selfManaged' in props) await w.setProps({ apps: works(1, 10) })
+    await flushPromises()
+    scrollToEnd()
+    await flushPromises()
+    expect(onLoadMore.mock.calls[0]).toEqual(firstCall)
+    w.unmount()
+  })
+})
+
 describe('AppListPanel, controlled', () => {
   it('shows what it is given and reports choices as events', async () => {
     const onLoadMore = vi.fn()
