@@ -97,3 +97,19 @@ test('one back press leaves once', async ({ page }) => {
   await page.waitForTimeout(500)
   await expect(page).toHaveURL(/\/pages\/about\/index$/)
 })
+
+for (const route of ['pages/webview/index', 'pages/webview/detail']) {
+  test(`${route} shows an image address as a full-width scrolling image, without the browser's long-press menu`, async ({ page }) => {
+    const image = `${hostUrl('site')}/assets/about/poster.svg?v=1`
+    await page.goto(`/${route}?url=${encodeURIComponent(image)}&title=${encodeURIComponent('海报')}`)
+    const view = page.locator('.qx-page--active [data-test="webview-image"]')
+    const img = view.getByRole('img', { name: '海报' })
+    await expect(img).toBeVisible()
+    await expect(page.locator('.qx-page--active iframe')).toHaveCount(0)
+    const [viewBox, imgBox] = [await view.boundingBox(), await img.boundingBox()]
+    expect(imgBox!.width).toBeCloseTo(viewBox!.width, 0)
+    expect(await view.evaluate((el) => getComputedStyle(el).overflowY)).toBe('auto')
+    const menuShown = await img.evaluate((el) => el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })))
+    expect(menuShown).toBe(false)
+  })
+}
