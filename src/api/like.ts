@@ -1,8 +1,8 @@
 // Likes of a plaza work; guests like under their visitor fingerprint.
 import { apiGet, apiPost, pathId } from '../core/request'
 import { getVisitorFingerprint } from '../core/fingerprint'
-import { toLikeState } from './mappers'
-import type { LikeState } from './types'
+import { toLikeState, toLikeToggle } from './mappers'
+import type { LikeState, LikeToggle } from './types'
 
 async function getLikes(appId: string): Promise<LikeState> {
   const path = `/like/apps/${pathId(appId)}/likes`
@@ -11,10 +11,10 @@ async function getLikes(appId: string): Promise<LikeState> {
   return toLikeState(await apiGet(`${path}?fingerprint=${encodeURIComponent(fingerprint)}`))
 }
 
-async function toggleLike(appId: string): Promise<LikeState> {
+async function toggleLike(appId: string): Promise<LikeToggle> {
   const path = `/like/apps/${pathId(appId)}/likes`
   const fingerprint = await getVisitorFingerprint()
-  return toLikeState(await apiPost(path, { fingerprint }))
+  return toLikeToggle(await apiPost(path, { fingerprint }))
 }
 
 export const likeApi = { getLikes, toggleLike }

@@ -1,7 +1,7 @@
 // Readers of API answers: keep what the service sent, and give the lists and counts that a
 // screen reads a safe value when the answer lacks them, so a malformed answer never crashes a screen.
 import type {
-  CanStartResult, Comment, CommentListReply, DatacenterTrends, LikeState, MyWorkItem, OwnWorkList,
+  CanStartResult, Comment, CommentListReply, DatacenterTrends, LikeState, LikeToggle, MyWorkItem, OwnWorkList,
   PaginationInfo, QueueStats, RawOwnWork, SquareAppDetail, SquareAppItem, SquareAppList, SquareCategory, SquareStatus,
   Topic, TopicDetail, TopicList, WorkRecord, WorkVersion,
 } from './types'
@@ -163,6 +163,12 @@ export function toCommentList(v: unknown): CommentListReply {
 export function toLikeState(v: unknown): LikeState {
   const r = asRecord(v)
   return { ...r, liked: r.liked === true, count: asNumber(r.count) }
+}
+
+export function toLikeToggle(v: unknown): LikeToggle {
+  const r = asRecord(v)
+  const count = asNumber(r.count, Number.NaN)
+  return Number.isNaN(count) ? { liked: r.liked === true } : { liked: r.liked === true, count }
 }
 
 export function toOwnWorkList(v: unknown): OwnWorkList {

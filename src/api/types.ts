@@ -89,6 +89,8 @@ export interface Comment {
 export interface CommentListReply { comments: Comment[]; pagination: PaginationInfo }
 
 export interface LikeState { liked: boolean; count: number }
+/** A like toggle's answer: without a count, the count on screen stays. */
+export interface LikeToggle { liked: boolean; count?: number }
 
 // ---- own works
 

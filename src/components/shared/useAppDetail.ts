@@ -4,6 +4,7 @@
 import { computed, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { squareApi } from '@/api/square'
 import { appApi } from '@/api/app'
+import { DEFAULT_SHARE_IMAGE_URL } from '@/core/constants'
 import { configureWechatShare } from '@/core/wechat-share'
 import { isQQBrowser } from '@/core/device'
 import { formatNum } from '@/core/format'
@@ -112,7 +113,7 @@ export function useAppDetail(app: Ref<SquareAppItem | null | undefined>, options
       title: d?.name || a?.name || 'Tavrin应用',
       desc: d?.siteContent?.appConciseDescription || d?.description || a?.description || '',
       link: appHref.value ?? '',
-      imageUrl: d?.coverImage || a?.coverImage || '/LOGO.png',
+      imageUrl: d?.coverImage || a?.coverImage || DEFAULT_SHARE_IMAGE_URL,
     }
   })
 
@@ -198,7 +199,7 @@ export function useAppDetail(app: Ref<SquareAppItem | null | undefined>, options
     try {
       const l = await squareApi.toggleLike(a.appId)
       isLiked.value = l.liked
-      likeCount.value = l.count
+      likeCount.value = l.count ?? likeCount.value
       if (l.liked) void squareApi.trackEvent('app_like', { app_id: a.appId })
     } catch { /* the like state stays */ }
   }

@@ -69,6 +69,18 @@ describe('work action bar', () => {
     expect(el(wrapper!, 'bar-like').attributes('aria-pressed')).toBe('true')
   })
 
+  it.each([
+    ['{count} leaves liked out: not liked', { count: 7 }, 'false', '7'],
+    ['{liked} leaves count out: the count is kept', { liked: true }, 'true', '1'],
+  ])('a toggle answer %s', async (_case, answer, pressed, shown) => {
+    fake.on('POST /like/apps/w1/likes', () => ({ data: answer }))
+    await mountBar({ liked: false })
+    await el(wrapper!, 'bar-like').trigger('click')
+    await settle()
+    expect(el(wrapper!, 'bar-like').attributes('aria-pressed')).toBe(pressed)
+    expect(count('bar-like')).toBe(shown)
+  })
+
   it('a guest tapping the star gets the login dialog and the counts stay', async () => {
     await mountBar()
     await el(wrapper!, 'bar-favorite').trigger('click')

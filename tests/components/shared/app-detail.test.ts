@@ -34,6 +34,7 @@ vi.mock('@/platform', async (orig) => ({
 import { useAppDetail } from '@/components/shared/useAppDetail'
 import { useRelatedApps } from '@/components/shared/useRelatedApps'
 import AppImageViewer from '@/components/shared/AppImageViewer.vue'
+import { DEFAULT_SHARE_IMAGE_URL } from '@/core/constants'
 import { formatNum } from '@/core/format'
 import { useAuthStore } from '@/stores/auth'
 import { deferred, USER } from '../fake-api'
@@ -107,13 +108,14 @@ describe('useAppDetail', () => {
   it.each([
     ['an empty screenshots list gives the cover, not the detail images', { screenshots: [], detailImages: ['/d1.png'] }, ['https://img.example/c1.png']],
     ['no screenshots field gives the detail images', { detailImages: ['/d1.png', '/d2.png'] }, ['/d1.png', '/d2.png']],
-    ['nothing at all gives no images', { coverImage: '', detailImages: [] }, []],
+    ['nothing at all gives no images, and the website logo to share', { coverImage: '', detailImages: [] }, []],
   ] as [string, Partial<SquareAppDetail>, string[]][])('%s', async (_n, extra, shots) => {
     api.getApp.mockResolvedValue(detailOf(work(1, { coverImage: 'https://img.example/c1.png' }), extra))
     const item = work(1, extra.coverImage === '' ? { coverImage: '' } : {})
     const { d } = detailFor(item)
     await flushPromises()
     expect(d.screenshots.value).toEqual(shots)
+    expect(d.sharePayload.value.imageUrl).toBe(extra.coverImage === '' ? DEFAULT_SHARE_IMAGE_URL : 'https://img.example/c1.png')
     d.openPreview(0)
     d.nextImage()
     expect(d.previewIndex.value).toBe(shots.length > 1 ? 1 : 0)

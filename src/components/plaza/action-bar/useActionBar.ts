@@ -108,7 +108,7 @@ export function useActionBar(appId: () => string): UseActionBarReturn {
     try {
       const answer = await squareApi.toggleLike(appId())
       liked.value = answer.liked
-      if (typeof (answer as { count?: unknown }).count === 'number') likeCount.value = answer.count
+      if (answer.count !== undefined) likeCount.value = answer.count
     } catch {
       liked.value = wasLiked
       likeCount.value = previous
