@@ -160,7 +160,15 @@ function createHomeIndex() {
       void history.loadFromBackendAndMerge()
     }
     const early = takeFirstFeed()
-    const answer = early ? squareApi.readCategories(await early.categories) : await squareApi.getCategories()
+    // Nothing is asked for before the categories answer: that is loading, not an empty plaza.
+    loading.value = true
+    let answer: Awaited<ReturnType<typeof squareApi.getCategories>>
+    try {
+      answer = early ? squareApi.readCategories(await early.categories) : await squareApi.getCategories()
+    } catch (e) {
+      loading.value = false
+      throw e
+    }
     categories.value = answer.categories ?? []
     await loadApps(true, early?.apps.then(squareApi.readAppList))
     hooks.onFirstLoadReady()

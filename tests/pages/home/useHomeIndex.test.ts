@@ -104,6 +104,23 @@ describe('home feed controller', () => {
     expect(fake.sent('GET /square/apps')).toHaveLength(2)
   })
 
+  it.each([
+    ['answer', 200, 1],
+    ['fail', 500, 0],
+  ])('loading from the start while the categories are slow; when they %s, the first load ends', async (_case, status, asked) => {
+    servePages(2)
+    let answer!: (r: { status: number; data: unknown }) => void
+    fake.on('GET /square/categories', () => new Promise((r) => { answer = r }))
+    const home = useHomeIndex()
+    const done = home.init().catch(() => 'failed')
+    await settle()
+    expect(home.loading.value).toBe(true)
+    answer({ status, data: status === 200 ? { categories: [] } : { error: 'x' } })
+    await done
+    expect(home.loading.value).toBe(false)
+    expect(fake.sent('GET /square/apps')).toHaveLength(asked)
+  })
+
   it('an early categories failure ends the first load before any works are asked for', async () => {
     servePages(2)
     fake.on('GET /square/categories', () => ({ status: 500, data: { error: 'x' } }))
