@@ -51,6 +51,13 @@ async function audit(page: Page): Promise<Violation[]> {
   }, RULES)
 }
 
+/** Cards fade in; contrast is judged on the settled page, not halfway through an entrance. */
+function entrancesDone(page: Page): Promise<unknown> {
+  return page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+    .map((a) => a.finished.catch(() => undefined))))
+}
+
 /** Resolves once no request of the page has been open for a moment (at most a few seconds). */
 function watchRequests(page: Page): () => Promise<void> {
   let open = 0
@@ -82,18 +89,32 @@ async function scan(page: Page, paths: readonly string[]): Promise<string[]> {
     await page.waitForFunction(() => document.querySelector('.qx-page--active > *'))
     await quiet()
     const landing = new URL(page.url()).pathname
-    // Cards fade in; contrast is judged on the settled page, not halfway through an entrance.
-    await page.evaluate(() => Promise.all(document.getAnimations()
-      .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-      .map((a) => a.finished.catch(() => undefined))))
-    const violations = await audit(page)
-    for (const v of violations) {
-      if (v.impact !== 'serious' && v.impact !== 'critical') continue
-      found.push(`${address} → ${landing} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-    }
+    await entrancesDone(page)
+    found.push(...serious(await audit(page), `${address} → ${landing}`))
   }
   return found
 }
+
+/** Each serious or critical violation as "where rule: nodes". */
+function serious(violations: Violation[], where: string): string[] {
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${where} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+test('a first visit to the home, with the consent and then the guide, has no serious accessibility violation', async ({ page }) => {
+  await resetStandIn(page)
+  await page.goto('/')
+  const consent = page.getByRole('dialog', { name: '用户协议与隐私政策' })
+  await expect(consent).toBeVisible()
+  const found = serious(await audit(page), 'consent')
+  await consent.getByRole('button', { name: '同意并继续' }).click()
+  const guide = page.locator('.mguide')
+  await expect(guide).toBeVisible()
+  await entrancesDone(page)
+  found.push(...serious(await audit(page), 'guide'))
+  expect(found).toEqual([])
+})
 
 for (const user of ['guest', 'verified'] as const) {
   test(`every page as ${user === 'guest' ? 'a guest' : 'a verified user'} has no serious accessibility violation`, async ({ page }) => {
