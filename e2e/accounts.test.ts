@@ -37,7 +37,8 @@ test('registers from a QR address, lands on the create tab, then logs in again a
   await page.locator('[data-test=send-code]').click()
   await expect(page.locator('[data-test=code]')).toHaveValue(/^\d{6}$/)
   await expect(page.locator('[data-test=send-code]')).toHaveText(/^\d+s$/)
-  await page.locator('[data-test=submit]').click()
+  // Dimmed, the button is marked disabled, but a tap still says what is missing.
+  await page.locator('[data-test=submit]').click({ force: true })
   await expect(page.getByRole('alert')).toHaveText('请同意用户协议与隐私政策')
   await page.locator('[data-test=terms-box]').click()
   await page.locator('[data-test=submit]').click()
@@ -187,3 +188,38 @@ test('@desktop a manager acting as a sub-account goes back to the main account t
   const me = await (await page.request.get(`${API}/auth/me`)).json()
   expect(me.user).toMatchObject({ username: 'manager', impersonated_by_user_id: null })
 })
+
+/** The contrast of an element's text on what is drawn behind it, opacity included. */
+function textContrast(el: Element): number {
+  const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+  const behind = (from: Element | null): number[] => {
+    for (let e = from; e; e = e.parentElement) {
+      const c = rgba(getComputedStyle(e).backgroundColor)
+      if (c.length === 3 || c[3] > 0) return c.slice(0, 3)
+    }
+    return [255, 255, 255]
+  }
+  let opacity = 1
+  for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity)
+  const base = behind(el.parentElement)
+  const own = rgba(getComputedStyle(el).backgroundColor)
+  const fill = own.length === 3 || own[3] > 0 ? own.slice(0, 3) : base
+  const over = (c: number[]) => c.slice(0, 3).map((v, i) => v * opacity + base[i] * (1 - opacity))
+  const lum = (c: number[]) => {
+    const [r, g, b] = c.map((v) => { const s = v / 255; return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4 })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const [a, b] = [lum(over(rgba(getComputedStyle(el).color))), lum(over(fill))].sort((x, y) => y - x)
+  return (a + 0.05) / (b + 0.05)
+}
+
+for (const [address, name] of [['/register', '注册'], ['/pages/sub-account-login/index', '登录子账号']] as const) {
+  test(`${address}: the dimmed submit is disabled for assistive technology, readable, and still answers a tap`, async ({ page }) => {
+    await page.goto(address)
+    const submit = page.getByRole('button', { name, exact: true })
+    await expect(submit).toHaveAttribute('aria-disabled', 'true')
+    expect(await submit.evaluate(textContrast)).toBeGreaterThanOrEqual(4.5)
+    await submit.click({ force: true })
+    await expect(page.getByRole('alert')).toBeVisible()
+  })
+}
