@@ -129,3 +129,26 @@ for (const user of ['guest', 'verified'] as const) {
     expect(await scan(page, TAB_PAGE_PATHS.map((p) => p.slice(1)))).toEqual([])
   })
 }
+
+// No screen opens the app-detail drawers yet: the road mounts each, with the app's own context,
+// over the history page and scans it where colours and layout are real.
+for (const drawer of ['AppDetailDrawer', 'AppDetailDrawerDesktop']) {
+  test(`the mounted ${drawer} with its folded comment editor has no serious accessibility violation`, async ({ page }) => {
+    await prepare(page, 'verified')
+    await page.goto('/pages/history/index')
+    await page.waitForFunction(() => document.querySelector('.qx-page--active > *'))
+    await page.evaluate(async (name) => {
+      const vueUrl = performance.getEntriesByType('resource').map((e) => e.name).find((n) => n.includes('/.vite/deps/vue.js'))!
+      const { createVNode, render } = await import(vueUrl) as typeof import('vue')
+      const { default: Drawer } = await import(`/src/components/shared/${name}.vue`)
+      const root = document.querySelector('#app') as HTMLElement & { __vue_app__: { _context: unknown } }
+      const node = createVNode(Drawer, { app: { appId: 'sq001', name: '作品', categories: [] } })
+      node.appContext = root.__vue_app__._context as never
+      const host = document.body.appendChild(document.createElement('div'))
+      render(node, host)
+    }, drawer)
+    await expect(page.locator('[data-test="comment-editor"]').first()).toBeVisible()
+    await entrancesDone(page)
+    expect(serious(await audit(page), drawer)).toEqual([])
+  })
+}
