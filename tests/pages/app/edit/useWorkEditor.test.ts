@@ -84,6 +84,18 @@ describe('edit page controller', () => {
     expect(second.guideVisible.value).toBe(false)
   })
 
+  it.each([
+    ['an unpublished work with versions', true, null, [version(1)]],
+    ['a published work', false, '2026-01-02T00:00:00Z', [version(1)]],
+    ['a work without versions', false, null, []],
+  ])('the first visit to %s opens the guide: %s', async (_case, shown, publishedAt, versions) => {
+    api.get.mockResolvedValue({ app_id: 'w1', name: '作品', published_at: publishedAt, template: 'spa' })
+    api.getVersions.mockResolvedValue({ versions })
+    const { editor } = setup()
+    await editor.loadEditorPage({ id: 'w1' })
+    expect(editor.guideVisible.value).toBe(shown)
+  })
+
   it('a work without versions has no preview and no guide', async () => {
     api.getVersions.mockResolvedValue({ versions: [] })
     const { editor } = setup()
