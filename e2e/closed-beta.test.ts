@@ -34,11 +34,19 @@ test('an application: code button states, the checks, then the overlay and the s
   await expect(active(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
   await expect(tid(page, 'submit')).toBeDisabled()
 
+  const codeRequests: string[] = []
+  page.on('request', (r) => { if (r.url().endsWith('/auth/send-code')) codeRequests.push(r.url()) })
   const answer = page.waitForResponse((r) => r.url().endsWith('/auth/send-code'))
   await send.click()
   const { code } = (await (await answer).json()) as { code: string }
   await expect(send).toHaveText('60s')
-  await page.clock.runFor(59_000)
+  // Marked disabled while counting, the button still takes a tap; it asks for no second code.
+  await page.clock.runFor(1000)
+  await send.click({ force: true })
+  await expect(send).toHaveText('59s')
+  await page.waitForTimeout(300)
+  expect(codeRequests).toHaveLength(1)
+  await page.clock.runFor(58_000)
   await expect(send).toHaveText('1s')
   await page.clock.runFor(1000)
   await expect(send).toHaveText('获取验证码')
