@@ -46,6 +46,6 @@ export function firstPageChunks() {
   }
   return [
     { priority: 2, name: 'index', tags: ['$initial' as const], includeDependenciesRecursively: false },
-    { priority: 1, name: (id: string, graph: ModuleGraph) => (of(graph).first.has(id) ? FIRST_PAGE_GROUP : null), includeDependenciesRecursively: false },
+    { priority: 1, debugName: FIRST_PAGE_GROUP, name: (id: string, graph: ModuleGraph) => (of(graph).first.has(id) ? FIRST_PAGE_GROUP : null), includeDependenciesRecursively: false },
   ]
 }

@@ -1,6 +1,6 @@
 // Addresses of the plaza lists, free of the app's other modules: the build reads them to start
 // the first feed's requests from the HTML page, and the client and start-up build them here.
-import { formQuery } from './query'
+import { formQuery } from './query.ts'
 
 export const SQUARE_CATEGORIES_PATH = '/square/categories'
 
