@@ -7,6 +7,7 @@ import { rpxPostcss } from './config/rpx.ts'
 import { firstPagePreload } from './config/first-page-preload.ts'
 import { featureShellHasNoSideEffects, firstPageChunks } from './config/first-page-chunk.ts'
 import { compileHints } from './config/compile-hints.ts'
+import { appTestMark } from './config/test-servers.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -37,7 +38,7 @@ export default defineConfig(({ mode }) => {
     if (!(k in process.env)) define[`import.meta.env.${k}`] = JSON.stringify(v)
   }
   return {
-    plugins: [vue() as Plugin, firstPagePreload({ apiUrl: overrides.VITE_API_URL }), compileHints()],
+    plugins: [vue() as Plugin, firstPagePreload({ apiUrl: overrides.VITE_API_URL }), compileHints(), appTestMark(mode)],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },
