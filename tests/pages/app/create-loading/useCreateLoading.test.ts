@@ -43,7 +43,7 @@ describe('create-loading progress', () => {
     ['72.6', 73, 3],
     ['80', 80, 2],
     ['90', 90, 1],
-  ])('progress %j starts at %i %% with %i minutes', (raw, percent, minutes) => {
+  ])('progress %j starts the bar at %i with %i minutes left', (raw, percent, minutes) => {
     expect(startingProgress(raw)).toBe(percent)
     expect(remainingMinutes(startingProgress(raw))).toBe(minutes)
   })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { BASE_WIDGETS } from '../../../components/base-widgets'
 
 const shell = vi.hoisted(() => ({ chooseFiles: vi.fn(), chooseImage: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
 const store = vi.hoisted(() => new Map<string, string>())
@@ -13,7 +14,7 @@ const alerts = () => shell.showModal.mock.calls.map((c) => (c as unknown as [{ c
 const file = (name: string, size: number) => ({ path: `file:///picked/1/${name}`, name, size, type: '' })
 
 function show(props: Record<string, unknown> = {}) {
-  return mount(FloatingEditor, { props: { appId: 'w1', ...props }, attachTo: document.body })
+  return mount(FloatingEditor, { props: { appId: 'w1', ...props }, attachTo: document.body, global: { components: BASE_WIDGETS } })
 }
 
 async function attach(w: ReturnType<typeof show>, picked: ReturnType<typeof file>, description = '') {

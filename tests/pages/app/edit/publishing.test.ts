@@ -5,6 +5,7 @@ import { accessChoice, drawAccessPassword, expiryLabel, reviewStatusOf } from '@
 import { estimatedViews, optimisationChecklist, plazaBody, settingsBody, settingsFormOf } from '@/pages/app/edit/work-settings'
 import ExpiryPicker from '@/pages/app/edit/components/ExpiryPicker.vue'
 import type { WorkRecord } from '@/api/types'
+import { BASE_WIDGETS } from '../../../components/base-widgets'
 
 vi.mock('@/stores/auth', () => ({ useAuthStore: () => ({ user: null }) }))
 vi.mock('@/core/tracking', () => ({ useTracking: () => ({ reportEvent: vi.fn() }) }))
@@ -67,7 +68,7 @@ describe('access passwords and choices', () => {
 
 describe('password dialog', () => {
   const open = (currentPassword: string | null, currentExpireDays: number | null = null) =>
-    mount(PasswordSettingsModal, { props: { isOpen: true, currentPassword, currentExpireDays } })
+    mount(PasswordSettingsModal, { props: { isOpen: true, currentPassword, currentExpireDays }, global: { components: BASE_WIDGETS } })
   const save = (w: ReturnType<typeof open>) => w.findAll('button').find((b) => b.text().includes('保存'))!
 
   it('opens with the current password and expiry; protection off saves an empty choice', async () => {

@@ -46,6 +46,11 @@ async function mountEditor(): Promise<UseEditProfileReturn> {
   return view
 }
 
+/** A failed user refresh after a saved change is only logged: caught here, out of the run's output. */
+function quietRefreshWarning() {
+  return vi.spyOn(console, 'warn').mockImplementation(() => {})
+}
+
 function answerUpload(status: number, data: unknown) {
   api.upload = async (opts) => { uploads.push(opts); return { status, data, headers: {} } }
 }
@@ -143,11 +148,13 @@ describe('avatar upload', () => {
   })
 
   it('reports the change as saved when only the user refresh fails', async () => {
+    const warn = quietRefreshWarning()
     const v = await mountEditor()
     fake.on('GET /auth/me', () => ({ status: 500, data: { error: 'x' } }))
     await v.changeAvatar()
     await settle()
     expect(notices).toEqual([['头像已更新', 'success']])
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['[edit-profile] user refresh failed'])
     expect(v.profile.value?.avatar).toBe(NEW_URL)
   })
 
@@ -237,8 +244,10 @@ describe('gender', () => {
     v.openGender()
     expect(v.selectedGender.value).toBe('女')
     v.selectedGender.value = '男'
+    const warn = quietRefreshWarning()
     fake.on('GET /auth/me', () => ({ status: 500, data: { error: 'x' } }))
     await v.saveGender()
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['[edit-profile] user refresh failed'])
     expect(fake.sent('POST /user/profile/gender').map((c) => c.body)).toEqual([{ gender: '男' }])
     expect([v.genderOpen.value, v.shownGender.value]).toEqual([false, '男'])
     expect(notices).toEqual([['性别已更新', 'success']])
