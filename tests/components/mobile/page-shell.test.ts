@@ -18,9 +18,11 @@ vi.mock('@/core/daily-reward', async () => {
   return { useDailyReward: () => ({ ...state, ...reward }), __state: state }
 })
 vi.mock('@/core/links', () => ({ openLegalDoc: vi.fn(async () => {}) }))
+const layout = vi.hoisted(() => ({ phone: true }))
+vi.mock('@/core/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/device')>()), isMobileLayout: () => layout.phone }))
 
 beforeEach(() => storage.setItem('bb_rwhdouw_pcwxse', 'agreed'))
-afterEach(() => { localStorage.clear(); vi.clearAllMocks() })
+afterEach(() => { localStorage.clear(); vi.clearAllMocks(); layout.phone = true })
 
 describe('MobileTabBar', () => {
   it('marks the active tab with its active picture and switches on every tap, the active one included', async () => {
@@ -102,6 +104,15 @@ describe('MobilePageShell', () => {
     const w = mount(MobilePageShell, { props: { showHeader: false } })
     expect(w.find('.qx-header').exists()).toBe(false)
     expect(w.find('.qx-tabbar').exists()).toBe(false)
+  })
+
+  it.each([[true, false], [false, true]])('phone layout %s: drawn as the centred column %s, taken when the shell is created', (phone, column) => {
+    layout.phone = phone
+    const w = mount(MobilePageShell, { props: { showTabbar: true, activeTab: 'profile' } })
+    expect(w.classes('is-column')).toBe(column)
+    expect(w.classes('has-tabbar')).toBe(true)
+    layout.phone = !phone
+    expect(w.classes('is-column')).toBe(column)
   })
 
   it('routes the reward dialog events to the daily reward', async () => {
