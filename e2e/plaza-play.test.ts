@@ -78,3 +78,16 @@ test('the banner buttons open the create and the discover tabs', async ({ page }
   await page.getByRole('button', { name: '发现更多' }).click()
   await expect(page).toHaveURL(/\/pages\/my-center\/index$/)
 })
+
+// Both pages opened by their address, each loading its own code only: the banner covers nothing.
+for (const path of ['/play/sq002', '/publish/sq002', '/play/no-such-work', '/publish/no-such-work']) {
+  test(`${path} starts the work area or the error screen 50 px below the top, under the banner`, async ({ page }) => {
+    await page.goto(path)
+    const shown = page.locator(path.includes('no-such') ? '[role="alert"]' : 'iframe.qx-webview')
+    await expect(shown).toBeVisible()
+    const banner = (await page.locator('.promo').boundingBox())!
+    const box = (await shown.boundingBox())!
+    expect(box.y).toBe(50)
+    expect(banner.y + banner.height).toBeLessThanOrEqual(box.y)
+  })
+}
