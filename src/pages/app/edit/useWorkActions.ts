@@ -56,7 +56,10 @@ export function useWorkActions(o: UseWorkActionsOptions) {
     publishOpen.value = true
   }
 
+  // The dialog dims its button only once the page has drawn again, so the action itself keeps a
+  // second tap from sending a second publish.
   async function publishWork(options: PublishOptions): Promise<void> {
+    if (publishing.value) return
     publishing.value = true
     const id = o.workId.value
     try {
@@ -96,6 +99,7 @@ export function useWorkActions(o: UseWorkActionsOptions) {
   }
 
   async function saveWorkSettings(form: WorkSettingsForm): Promise<void> {
+    if (settingsSaving.value) return
     settingsSaving.value = true
     try {
       await appApi.updateSettings(o.workId.value, settingsBody(form))
@@ -156,6 +160,7 @@ export function useWorkActions(o: UseWorkActionsOptions) {
   // ---- access password
 
   async function saveAccessPassword(choice: AccessChoice): Promise<void> {
+    if (passwordSaving.value) return
     passwordSaving.value = true
     try {
       await appApi.setPassword(o.workId.value, { password: choice.password, expire_days: choice.expireDays })
@@ -177,6 +182,7 @@ export function useWorkActions(o: UseWorkActionsOptions) {
   }
 
   async function confirmWithdrawOrUnpublish({ reason }: { reason: string }): Promise<void> {
+    if (withdrawing.value) return
     withdrawing.value = true
     const id = o.workId.value
     const now = new Date().toISOString()
