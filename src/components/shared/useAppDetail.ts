@@ -230,7 +230,8 @@ export function useAppDetail(app: Ref<SquareAppItem | null | undefined>, options
 
   async function confirmFork(name: string): Promise<void> {
     const a = shown()
-    if (!a) return
+    // A second confirm while the copy is being made would make a second copy.
+    if (!a || forking.value) return
     forking.value = true
     forkError.value = null
     let copy: { appId: string }

@@ -155,6 +155,16 @@ describe('useAppDetail', () => {
     expect(d.showForkModal.value).toBe(false)
     expect(api.openPage.mock.calls[0][0]).toBe('/pages/app/edit/index?id=copy-1')
   })
+
+  it('a second confirm while the fork is out makes no second copy', async () => {
+    useAuthStore().$patch({ user: USER as never, hasLoaded: true })
+    const { d } = detailFor(work(1))
+    await flushPromises()
+    d.handleFork()
+    api.forkApp.mockResolvedValueOnce({ appId: 'copy-2' })
+    await Promise.all([d.confirmFork('我的版本'), d.confirmFork('我的版本')])
+    expect(api.forkApp).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('related works', () => {
