@@ -74,3 +74,59 @@ export async function apiOutage(page: Page, ms?: number): Promise<{ restore: () 
   if (ms !== undefined) setTimeout(() => void restore(), ms)
   return { restore, refused: () => refused }
 }
+
+/** Every fault a road is tried under: the three one-off faults, then the API away for a while. */
+export type RoadFault = FaultKind | 'outage'
+
+export const ROAD_FAULTS: readonly RoadFault[] = [...FAULT_KINDS, 'outage']
+
+/** How long the API stays away in an outage. */
+export const OUTAGE_MS = 20_000
+
+/** The words the app's error for a fault holds when it shows the request's own message. */
+export function faultMessage(fault: RoadFault): string {
+  return fault === 'server-error' ? '服务器开小差了' : '网络请求失败：'
+}
+
+/**
+ * Arms one fault of the table against the next call of a route (an outage takes every route).
+ * `over()` resolves once the API answers again: at once after a one-off fault, after OUTAGE_MS
+ * from the arming for an outage.
+ */
+export async function armFault(page: Page, fault: RoadFault, target: FaultTarget): Promise<{ over: () => Promise<void> }> {
+  if (fault !== 'outage') {
+    await faultNext(page, fault, target)
+    return { over: async () => {} }
+  }
+  const started = Date.now()
+  const outage = await apiOutage(page)
+  return {
+    over: async () => {
+      await page.waitForTimeout(Math.max(0, OUTAGE_MS - (Date.now() - started)))
+      await outage.restore()
+    },
+  }
+}
+
+/**
+ * Holds the next call of an API route until `release()`, so a test can act while it is out.
+ * `sent()` counts the calls of the route made since the hold was armed (preflights left out).
+ */
+export async function holdNext(page: Page, target: FaultTarget): Promise<{ release: () => void; sent: () => number }> {
+  const method = (target.method ?? 'POST').toUpperCase()
+  const hits = (url: string, m: string) => m === method && matchesApi(url, target.path)
+  let sent = 0
+  page.on('request', (req) => { if (hits(req.url(), req.method())) sent++ })
+  let release!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  let used = false
+  const handler = async (route: Route) => {
+    const req = route.request()
+    if (used || !hits(req.url(), req.method())) return route.fallback()
+    used = true
+    await released
+    await route.fallback()
+  }
+  await page.route('**/*', handler)
+  return { release, sent: () => sent }
+}
