@@ -1,0 +1,78 @@
+// Forking under faults, from the fork button of the create page's cards and from the played
+// work's page on the plaza: the naming dialog stays open with its failure line and the name typed,
+// no copy is made or opened, and the next tap forks once the API answers.
+import { expect, test, type Page } from '@playwright/test'
+import { hostUrl } from '../config/hosts'
+import { API, DEMO, loginAs, resetStandIn } from './helpers'
+import { armFault, faultMessage, holdNext, OUTAGE_MS, ROAD_FAULTS, type FaultTarget } from './faults'
+
+const WORK = 'sq002'
+const FORK: FaultTarget = { path: `/app/${WORK}/fork`, method: 'POST' }
+const NAME = '坏网络里的魔改'
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn(page)
+  await page.addInitScript(() => localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed')))
+  await loginAs(page, DEMO.creator.phone)
+})
+
+const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'the fork button of a create-page card',
+    open: async (page) => {
+      await page.goto('/create')
+      await page.locator('.qx-page--active .qx-banner-card[data-card="约会测试仪"]').click()
+    },
+  },
+  {
+    name: 'the played work\'s page',
+    open: async (page) => {
+      await page.goto(`/pages/webview/detail?url=${encodeURIComponent(`${hostUrl('share')}/play/${WORK}`)}&title=${encodeURIComponent('测试作品')}`)
+      await page.locator('[data-test="detail-fork"]').click()
+    },
+  },
+]
+
+const dialogOf = (page: Page) => page.locator('[data-test="fork-modal"]')
+const ownWorks = async (page: Page) => ((await (await page.request.get(`${API}/app?page=1&limit=50`)).json()) as { apps: { name: string }[] }).apps.filter((a) => a.name === NAME).length
+
+async function nameTheCopy(page: Page, screen: (typeof SCREENS)[number]) {
+  await screen.open(page)
+  await expect(dialogOf(page)).toBeVisible()
+  await dialogOf(page).getByPlaceholder('输入应用名称').fill(NAME)
+}
+
+async function expectForked(page: Page) {
+  await expect(page).toHaveURL(/\/pages\/app\/edit\/index\?(.*&)?id=/)
+  expect(await ownWorks(page)).toBe(1)
+}
+
+for (const screen of SCREENS) {
+  for (const fault of ROAD_FAULTS) {
+    test(`fork from ${screen.name}: ${fault} shows its message in the dialog, keeps the name, and the next tap forks`, async ({ page }) => {
+      if (fault === 'outage') test.setTimeout(OUTAGE_MS + 30_000)
+      await nameTheCopy(page, screen)
+      const armed = await armFault(page, fault, FORK)
+      await dialogOf(page).getByRole('button', { name: '开始魔改' }).click()
+      await expect(dialogOf(page).locator('[data-test="fork-error"]')).toContainText(faultMessage(fault))
+      await expect(dialogOf(page).getByPlaceholder('输入应用名称')).toHaveValue(NAME)
+      await expect(page).not.toHaveURL(/\/pages\/app\/edit\//)
+      expect(await ownWorks(page)).toBe(0)
+      await armed.over()
+      await dialogOf(page).getByRole('button', { name: '开始魔改' }).click()
+      await expectForked(page)
+    })
+  }
+
+  test(`fork from ${screen.name}: a second tap while the fork is out makes no second copy`, async ({ page }) => {
+    await nameTheCopy(page, screen)
+    const held = await holdNext(page, FORK)
+    const confirm = dialogOf(page).locator('[data-test="fork-confirm"]')
+    await confirm.click()
+    await expect(confirm).toHaveAttribute('aria-busy', 'true')
+    await confirm.click({ force: true })
+    held.release()
+    await expectForked(page)
+    expect(held.sent()).toBe(1)
+  })
+}
