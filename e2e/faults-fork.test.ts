@@ -1,5 +1,5 @@
-// Forking under faults, from the fork button of the create page's cards and from the played
-// work's page on the plaza: the naming dialog stays open with its failure line and the name typed,
+// Forking under faults, from the fork button of the create page's cards, from the played work's
+// page and from the plaza feed: the naming dialog stays open with its failure line and the name typed,
 // no copy is made or opened, and the next tap forks once the API answers.
 import { expect, test, type Page } from '@playwright/test'
 import { hostUrl } from '../config/hosts'
@@ -7,21 +7,28 @@ import { API, DEMO, loginAs, resetStandIn } from './helpers'
 import { armFault, faultMessage, holdNext, OUTAGE_MS, ROAD_FAULTS, type FaultTarget } from './faults'
 
 const WORK = 'sq002'
-const FORK: FaultTarget = { path: `/app/${WORK}/fork`, method: 'POST' }
 const NAME = '坏网络里的魔改'
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page)
-  await page.addInitScript(() => localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed')))
+  await page.addInitScript(() => {
+    localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
+    // The feed's first-run guide and the daily reward are not what these tests look at.
+    localStorage.setItem('qx-home-guide-done', JSON.stringify('1'))
+    const day = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+    localStorage.setItem(`daily_reward_shown_1000000002_${day}`, JSON.stringify('1'))
+  })
   await loginAs(page, DEMO.creator.phone)
 })
 
-const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
+/** Where a fork starts; `open` brings up the naming dialog and gives the work being forked. */
+const SCREENS: { name: string; open: (page: Page) => Promise<string> }[] = [
   {
     name: 'the fork button of a create-page card',
     open: async (page) => {
       await page.goto('/create')
       await page.locator('.qx-page--active .qx-banner-card[data-card="约会测试仪"]').click()
+      return WORK
     },
   },
   {
@@ -29,17 +36,32 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page) => {
       await page.goto(`/pages/webview/detail?url=${encodeURIComponent(`${hostUrl('share')}/play/${WORK}`)}&title=${encodeURIComponent('测试作品')}`)
       await page.locator('[data-test="detail-fork"]').click()
+      return WORK
+    },
+  },
+  {
+    name: 'the plaza feed',
+    open: async (page) => {
+      const { apps } = (await (await page.request.get(`${API}/square/apps?page=1&limit=5`)).json()) as { apps: { appId: string; allowFork: boolean }[] }
+      expect(apps[0].allowFork, 'the feed opens on a work that may be forked').toBe(true)
+      await page.goto('/')
+      const card = page.locator(`[data-mobile-app-id="${apps[0].appId}"]`)
+      await card.locator('.mobile-app-cover-trigger').click()
+      await card.locator('.mobile-action-btn-fork').click()
+      return apps[0].appId
     },
   },
 ]
+const forkOf = (id: string): FaultTarget => ({ path: `/app/${id}/fork`, method: 'POST' })
 
 const dialogOf = (page: Page) => page.locator('[data-test="fork-modal"]')
 const ownWorks = async (page: Page) => ((await (await page.request.get(`${API}/app?page=1&limit=50`)).json()) as { apps: { name: string }[] }).apps.filter((a) => a.name === NAME).length
 
-async function nameTheCopy(page: Page, screen: (typeof SCREENS)[number]) {
-  await screen.open(page)
+async function nameTheCopy(page: Page, screen: (typeof SCREENS)[number]): Promise<FaultTarget> {
+  const id = await screen.open(page)
   await expect(dialogOf(page)).toBeVisible()
   await dialogOf(page).getByPlaceholder('输入应用名称').fill(NAME)
+  return forkOf(id)
 }
 
 async function expectForked(page: Page) {
@@ -51,8 +73,8 @@ for (const screen of SCREENS) {
   for (const fault of ROAD_FAULTS) {
     test(`fork from ${screen.name}: ${fault} shows its message in the dialog, keeps the name, and the next tap forks`, async ({ page }) => {
       if (fault === 'outage') test.setTimeout(OUTAGE_MS + 30_000)
-      await nameTheCopy(page, screen)
-      const armed = await armFault(page, fault, FORK)
+      const fork = await nameTheCopy(page, screen)
+      const armed = await armFault(page, fault, fork)
       await dialogOf(page).getByRole('button', { name: '开始魔改' }).click()
       await expect(dialogOf(page).locator('[data-test="fork-error"]')).toContainText(faultMessage(fault))
       await expect(dialogOf(page).getByPlaceholder('输入应用名称')).toHaveValue(NAME)
@@ -65,8 +87,7 @@ for (const screen of SCREENS) {
   }
 
   test(`fork from ${screen.name}: a second tap while the fork is out makes no second copy`, async ({ page }) => {
-    await nameTheCopy(page, screen)
-    const held = await holdNext(page, FORK)
+    const held = await holdNext(page, await nameTheCopy(page, screen))
     const confirm = dialogOf(page).locator('[data-test="fork-confirm"]')
     await confirm.click()
     await expect(confirm).toHaveAttribute('aria-busy', 'true')
