@@ -3,17 +3,13 @@
 // posts on the next tap once the API answers.
 import { expect, test, type Page } from '@playwright/test'
 import { hostUrl } from '../config/hosts'
-import { API, DEMO, loginAs, resetStandIn } from './helpers'
+import { API, startAsCreator } from './helpers'
 import { armFault, faultMessage, holdNext, OUTAGE_MS, ROAD_FAULTS, type FaultTarget } from './faults'
 
 const WORK = 'sq002'
 const POST: FaultTarget = { path: `/comment/apps/${WORK}/comments`, method: 'POST' }
 
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page)
-  await page.addInitScript(() => localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed')))
-  await loginAs(page, DEMO.creator.phone)
-})
+test.beforeEach(async ({ page }) => startAsCreator(page))
 
 const sheetOf = (page: Page) => page.locator('[data-test="comment-sheet"]')
 const field = (page: Page) => sheetOf(page).getByRole('textbox', { name: '评论内容' })

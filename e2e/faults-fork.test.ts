@@ -3,23 +3,13 @@
 // no copy is made or opened, and the next tap forks once the API answers.
 import { expect, test, type Page } from '@playwright/test'
 import { hostUrl } from '../config/hosts'
-import { API, DEMO, loginAs, resetStandIn } from './helpers'
+import { API, startAsCreator } from './helpers'
 import { armFault, faultMessage, holdNext, OUTAGE_MS, ROAD_FAULTS, type FaultTarget } from './faults'
 
 const WORK = 'sq002'
 const NAME = '坏网络里的魔改'
 
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page)
-  await page.addInitScript(() => {
-    localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
-    // The feed's first-run guide and the daily reward are not what these tests look at.
-    localStorage.setItem('qx-home-guide-done', JSON.stringify('1'))
-    const day = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
-    localStorage.setItem(`daily_reward_shown_1000000002_${day}`, JSON.stringify('1'))
-  })
-  await loginAs(page, DEMO.creator.phone)
-})
+test.beforeEach(async ({ page }) => startAsCreator(page))
 
 /** Where a fork starts; `open` brings up the naming dialog and gives the work being forked. */
 const SCREENS: { name: string; open: (page: Page) => Promise<string> }[] = [

@@ -3,7 +3,7 @@
 // the work once the API answers. A failed reload after the submission is the one case that still
 // shows the success, with the record updated in place.
 import { expect, test, type Page } from '@playwright/test'
-import { API, DEMO, loginAs, resetStandIn } from './helpers'
+import { API, startAsCreator } from './helpers'
 import { armFault, faultMessage, holdNext, OUTAGE_MS, ROAD_FAULTS, type FaultTarget, type RoadFault } from './faults'
 
 const SAVE: FaultTarget = { path: '/app/my-published/settings', method: 'PUT' }
@@ -12,14 +12,7 @@ const RELOAD: FaultTarget = { path: '/app/my-published', method: 'GET' }
 const NAME = '断网也能上架'
 const INTRO = '一段在坏网络里写下的介绍文字'
 
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page)
-  await page.addInitScript(() => {
-    localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
-    localStorage.setItem('qx-edit-guide-done-1000000002', JSON.stringify('1'))
-  })
-  await loginAs(page, DEMO.creator.phone)
-})
+test.beforeEach(async ({ page }) => startAsCreator(page))
 
 const settingsOf = (page: Page) => page.getByRole('dialog', { name: '应用信息设置' })
 const success = (page: Page) => page.locator('[data-test="plaza-success"]')

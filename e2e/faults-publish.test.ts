@@ -1,21 +1,14 @@
 // Publishing under faults: the message shows in the editor's toast, the dialog stays open with the
 // choices made, nothing shows as published, and the next tap publishes once the API answers.
 import { expect, test, type Page } from '@playwright/test'
-import { API, DEMO, loginAs, resetStandIn } from './helpers'
+import { API, startAsCreator } from './helpers'
 import { armFault, faultMessage, holdNext, OUTAGE_MS, ROAD_FAULTS, type FaultTarget, type RoadFault } from './faults'
 
 const PUBLISH: FaultTarget = { path: '/app/my-draft/publish/zh-CN', method: 'POST' }
 const PASSWORD: FaultTarget = { path: '/app/my-draft/password', method: 'PUT' }
 const SETTINGS: FaultTarget = { path: '/app/my-draft/settings', method: 'PUT' }
 
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page)
-  await page.addInitScript(() => {
-    localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
-    localStorage.setItem('qx-edit-guide-done-1000000002', JSON.stringify('1'))
-  })
-  await loginAs(page, DEMO.creator.phone)
-})
+test.beforeEach(async ({ page }) => startAsCreator(page))
 
 const dialogOf = (page: Page) => page.getByRole('dialog', { name: '发布应用' })
 const liveTab = (page: Page) => page.getByRole('tab', { name: '已发布' })

@@ -77,3 +77,19 @@ export async function loginInModal(page: Page, phone: string): Promise<void> {
   await login.locator('.qx-checkbox__box').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
 }
+
+/**
+ * A fresh stand-in and the demo creator logged in, with the first-run dialogs (privacy terms,
+ * the editor's and the feed's guides, the daily reward) already behind them.
+ */
+export async function startAsCreator(page: Page): Promise<void> {
+  await resetStandIn(page)
+  await page.addInitScript((id) => {
+    localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
+    localStorage.setItem(`qx-edit-guide-done-${id}`, JSON.stringify('1'))
+    localStorage.setItem('qx-home-guide-done', JSON.stringify('1'))
+    const day = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+    localStorage.setItem(`daily_reward_shown_${id}_${day}`, JSON.stringify('1'))
+  }, DEMO.creator.id)
+  await loginAs(page, DEMO.creator.phone)
+}
