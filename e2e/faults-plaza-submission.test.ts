@@ -44,7 +44,9 @@ async function expectListingInForm(page: Page) {
 async function expectNotListed(page: Page) {
   await expect(success(page)).toHaveCount(0)
   await expect(page.locator('[data-test="plaza-title"]')).toHaveText('未上架到广场')
-  expect((await saved(page)).publish_to_square).not.toBe(true)
+  const work = await saved(page)
+  expect(work.publish_to_square).not.toBe(true)
+  expect(['pending', 'approved']).not.toContain(work.square_status)
 }
 
 async function saveAndExpectListed(page: Page) {
@@ -53,7 +55,9 @@ async function saveAndExpectListed(page: Page) {
   await expect(success(page)).toContainText(NAME)
   await expect(success(page)).toContainText('300+')
   const work = await saved(page)
-  expect([work.name, work.category, work.publish_to_square]).toEqual([NAME, 'game', true])
+  expect([work.name, work.category]).toEqual([NAME, 'game'])
+  // In review or already through it, as the service's clock has it.
+  expect(['pending', 'approved']).toContain(work.square_status)
 }
 
 for (const fault of ROAD_FAULTS) {
