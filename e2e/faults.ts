@@ -13,6 +13,9 @@ export type FaultKind = 'server-error' | 'timeout' | 'dropped'
 
 export const FAULT_KINDS: readonly FaultKind[] = ['server-error', 'timeout', 'dropped']
 
+/** The error text of the stand-in's 500. */
+export const SERVER_ERROR_TEXT = '服务器开小差了'
+
 export interface FaultTarget {
   /** The API path as the stand-in sees it, e.g. "/app/init". */
   path: string
@@ -33,7 +36,7 @@ function matchesApi(url: string, path: string): boolean {
 export async function faultNext(page: Page, kind: FaultKind, target: FaultTarget): Promise<{ fired: () => Promise<void> }> {
   const method = (target.method ?? 'POST').toUpperCase()
   if (kind === 'server-error') {
-    await failNext(page, { path: target.path, method, status: 500, body: { error: '服务器开小差了' } })
+    await failNext(page, { path: target.path, method, status: 500, body: { error: SERVER_ERROR_TEXT } })
     // The stand-in's rule fires on its own; there is no browser hook to wait on.
     return { fired: async () => {} }
   }
@@ -85,7 +88,7 @@ export const OUTAGE_MS = 20_000
 
 /** The words the app's error for a fault holds when it shows the request's own message. */
 export function faultMessage(fault: RoadFault): string {
-  return fault === 'server-error' ? '服务器开小差了' : '网络请求失败：'
+  return fault === 'server-error' ? SERVER_ERROR_TEXT : '网络请求失败：'
 }
 
 /**
