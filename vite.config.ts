@@ -20,6 +20,7 @@ function standInEnv(mode: string): Record<string, string> {
     VITE_APP_SHARE_URL: hostUrl('share'),
     VITE_APP_SHARE_TEST_URL: hostUrl('shareTest'),
     VITE_APP_HOME_URL: site,
+    VITE_PAYMENT_GATEWAY_ORIGINS: site,
     VITE_APP_PREVIEW_URL: hostUrl('preview'),
     VITE_APP_ASSETS_URL: `${site}/assets`,
     VITE_APP_RELEASE_MANIFEST_URL: `${site}/assets/apks/updateapp/app-update-release.json`,

@@ -50,6 +50,8 @@ export const appEnv: Record<string, string> = {
   /** The one phone ("+86" and 11 digits) that sees the auto-renew plans; empty in production. */
   AUTO_RENEW_PREVIEW_PHONE: e.VITE_AUTO_RENEW_PREVIEW_PHONE ?? '',
   WECHAT_JSSDK_URL: e.VITE_WECHAT_JSSDK_URL ?? '',
+  /** Comma-separated origins of the payment gateway's pages: the only pages the payment web view shows. */
+  PAYMENT_GATEWAY_ORIGINS: e.VITE_PAYMENT_GATEWAY_ORIGINS ?? '',
 }
 
 /** Switches are on only for the exact text "true". */

@@ -42,3 +42,13 @@ export function isWebsiteUrl(url: string): boolean {
   const site = hostnameOf(websiteBase())
   return isAbsoluteHttpUrl(url) && !!site && hostnameOf(url) === site
 }
+
+/** The payment gateway's origins taken whole; a malformed entry counts for nothing. */
+export function gatewayOrigins(setting: string = appEnv.PAYMENT_GATEWAY_ORIGINS): string[] {
+  return setting.split(',').map((s) => originOf(trimBase(s))).filter(Boolean)
+}
+
+/** An http(s) address whose origin is exactly one of the payment gateway's. */
+export function isPaymentGatewayUrl(url: string, origins: readonly string[] = gatewayOrigins()): boolean {
+  return isAbsoluteHttpUrl(url.trim()) && origins.includes(originOf(url.trim()))
+}

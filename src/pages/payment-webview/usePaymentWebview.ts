@@ -4,7 +4,8 @@ import { ref, type Ref } from 'vue'
 import { getUserAgent } from '@/core/device'
 import { onHide, onLoad, onShow, onUnload } from '@/core/page-hooks'
 import { getSystemInfo, SHELL_UA_TOKEN, showToast } from '@/platform'
-import { isShowableAddress, leavePage } from '../webview/web-address'
+import { isPaymentGatewayUrl } from '@/core/web-hosts'
+import { leavePage } from '../webview/web-address'
 
 export const CLOSE_AFTER_MS = 5000
 const CREATE_DELAY_MS = 60
@@ -58,7 +59,8 @@ export function usePaymentWebview(): UsePaymentWebviewReturn {
 
   onLoad((query) => {
     const address = query.url ?? ''
-    if (!isShowableAddress(address)) return leavePage()
+    // Under the payment title only the gateway's own pages; anything else counts as no address.
+    if (!isPaymentGatewayUrl(address)) return leavePage()
     url.value = address
     loadedAt = Date.now()
     try { topInset.value = getSystemInfo().statusBarHeight || 0 } catch { topInset.value = 0 }

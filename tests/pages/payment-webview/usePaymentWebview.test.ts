@@ -63,7 +63,16 @@ describe('payment web view page', () => {
     expect(w.find('iframe').attributes('src')).toBe(PAY)
   })
 
-  it.each([['no address', {}], ['an address that is not http(s)', { url: 'javascript:alert(1)' }]])('with %s goes straight back', async (_, query) => {
+  it.each([
+    ['no address', {}],
+    ['an address that is not http(s)', { url: 'javascript:alert(1)' }],
+    ['an outside https page', { url: 'https://pay.example.test/gateway/pay?orderNo=QX1' }],
+    ['a page of the share host', { url: 'http://localhost:8788/play/sq001' }],
+    ['a look-alike of the gateway host', { url: 'http://127.0.0.3.example.test:8790/gateway/pay?orderNo=QX1' }],
+    ['the gateway host on another port', { url: 'http://127.0.0.3:8791/gateway/pay?orderNo=QX1' }],
+    ['the gateway host as a user name', { url: 'http://127.0.0.3:8790@pay.example.test/gateway/pay' }],
+    ['the gateway host over another scheme', { url: 'https://127.0.0.3:8790/gateway/pay' }],
+  ])('with %s goes straight back', async (_, query) => {
     const w = await open(query)
     await advance(100)
     expect(shell.back).toHaveBeenCalledWith(1)
