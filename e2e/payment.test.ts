@@ -62,8 +62,10 @@ test('back from the gateway unpaid: a settled order is shown at once, a cancelle
 test('an existing order with another amount is refused and stays pending', async ({ page }) => {
   const { order } = (await (await page.request.post(`${API}/payment/points/create-order`, { data: { productId: 1 } })).json()) as { order: { order_no: string } }
   await page.goto(`/payment-platform/checkout?orderNo=${order.order_no}&amount=1.00&autoPay=1`)
-  await expect(active(page).getByText('正在确认支付结果')).toBeVisible()
-  await expect(active(page).getByText('查询失败')).toBeVisible({ timeout: 15_000 })
+  // The gateway refused it: the checkout says why and can be pressed again.
+  await expect(active(page).getByText('支付金额与订单不符')).toBeVisible()
+  await expect(active(page).getByRole('button', { name: '立即支付' })).toBeVisible()
+  expect(new URL(page.url()).pathname).toBe('/pages/payment-checkout/index')
   const status = await (await page.request.get(`${API}/payment/gateway/query?orderNo=${order.order_no}&paymentMethod=alipay`)).json()
   expect(status.data.tradeStatus).toBe('WAIT_BUYER_PAY')
 })

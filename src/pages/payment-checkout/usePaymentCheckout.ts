@@ -3,8 +3,7 @@
 // result page can take over.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { createGatewayPayment, createPointsOrder, firstStatus, queryGatewayPayment, subscribeMembership, tradeOutcome } from '@/api/payment'
-import type { PaymentMethod, PaymentOrder } from '@/api/types'
-import { APIError } from '@/core/request'
+import type { GatewayPaymentResult, PaymentMethod, PaymentOrder } from '@/api/types'
 import { pushRoute, replaceRoute } from '@/core/navigation'
 import { websiteBase } from '@/core/links'
 import { extractPaymentLink } from '@/core/payment-link'
@@ -58,8 +57,11 @@ export function checkoutReturnUrl(orderNo: string, amount: string, base = websit
   return `${base}/payment-platform/result?${q}`
 }
 
+/** A failure's own message, whatever its type; the fixed text when it has none. */
+export const failureText = (err: unknown): string => (err instanceof Error && err.message ? err.message : '请稍后重试')
+
 export interface UsePaymentCheckoutOptions {
-  /** Shows an order failure in the page's own toast. */
+  /** Shows an order or gateway failure in the page's own toast. */
   showError: (message: string) => void
 }
 
@@ -140,17 +142,27 @@ export function usePaymentCheckout(options: UsePaymentCheckoutOptions): UsePayme
     }
   }
 
-  async function alipayStep(): Promise<void> {
+  /** The gateway's payment, or null once its failure is shown: the order never reached it, so the next press tries again. */
+  async function gatewayPayment(): Promise<GatewayPaymentResult | null> {
     const { orderNo, description } = q.value
-    const res = await createGatewayPayment({
-      orderNo,
-      paymentMethod: METHOD,
-      paymentType: 'wap',
-      amount: amountNumber(amount.value),
-      description,
-      returnUrl: checkoutReturnUrl(orderNo, amount.value),
-    })
-    if (unloaded) return
+    try {
+      return await createGatewayPayment({
+        orderNo,
+        paymentMethod: METHOD,
+        paymentType: 'wap',
+        amount: amountNumber(amount.value),
+        description,
+        returnUrl: checkoutReturnUrl(orderNo, amount.value),
+      })
+    } catch (err) {
+      if (!unloaded) options.showError(failureText(err))
+      return null
+    }
+  }
+
+  async function alipayStep(): Promise<void> {
+    const res = await gatewayPayment()
+    if (unloaded || res === null) return
     if (!res?.success || !res.data) return goToPayResult('0')
     const qr = typeof res.data.qrCode === 'string' ? res.data.qrCode : ''
     const link = qr || extractPaymentLink(res.data.body)
@@ -174,7 +186,7 @@ export function usePaymentCheckout(options: UsePaymentCheckoutOptions): UsePayme
         created = await createPointsOrder(q.value.productId)
       }
     } catch (err) {
-      if (!unloaded) options.showError(err instanceof APIError && err.message ? err.message : '请稍后重试')
+      if (!unloaded) options.showError(failureText(err))
       return false
     }
     // A later press pays this same order.

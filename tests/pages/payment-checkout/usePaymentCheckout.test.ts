@@ -11,6 +11,11 @@ vi.mock('@/platform', async (orig) => ({
   openExternal: (url: string) => shell.openExternal(url),
   showToast: (o: unknown) => shell.showToast(o),
 }))
+const orders = vi.hoisted(() => ({ fail: null as Error | null }))
+vi.mock('@/api/payment', async (orig) => {
+  const real = await orig<typeof import('@/api/payment')>()
+  return { ...real, createPointsOrder: (id: number) => (orders.fail ? Promise.reject(orders.fail) : real.createPointsOrder(id)) }
+})
 vi.mock('@/core/navigation', async (orig) => ({
   ...(await orig<typeof import('@/core/navigation')>()),
   pushRoute: vi.fn(async () => undefined),
@@ -57,6 +62,7 @@ const PACK = { productId: '2', amount: '68.00', description: '充值6800积分',
 beforeEach(() => {
   vi.useFakeTimers()
   fake.reset()
+  orders.fail = null
   vi.mocked(pushRoute).mockReset().mockResolvedValue(undefined)
   vi.mocked(replaceRoute).mockReset().mockResolvedValue(undefined)
   shell.openExternal.mockReset()
@@ -169,7 +175,38 @@ describe('checkout', () => {
   })
 
   it.each([
-    ['a refused payment', { status: 400, data: { error: '支付金额与订单不符' } }, undefined],
+    ['an error of another type', new TypeError('订单数据无法读取'), '订单数据无法读取'],
+    ['an error without a message', new Error(''), '请稍后重试'],
+  ])('an order failing with %s shows %s', async (_, err, text) => {
+    orders.fail = err
+    const view = await open({ productId: '2', amount: '68.00' })
+    await view.payNow()
+    expect(showError).toHaveBeenLastCalledWith(text)
+    expect(view.state.value).toBe('idle')
+  })
+
+  it.each([
+    ['a refused payment', { status: 400, data: { error: '支付金额与订单不符' } }, '支付金额与订单不符'],
+    ['a server error', { status: 500, data: {} }, '请求失败'],
+  ])('%s shows its failure, leaves nothing behind and the next press pays the same order', async (_, answer, text) => {
+    fake.on('POST /payment/gateway/create', () => answer)
+    const view = await open(PACK)
+    await tick(150)
+    expect(showError).toHaveBeenLastCalledWith(text)
+    expect(view.state.value).toBe('idle')
+    expect(replaceRoute).not.toHaveBeenCalled()
+    expect(pushRoute).not.toHaveBeenCalled()
+    await tick(20_000)
+    expect(queries()).toBe(0)
+    fake.on('POST /payment/gateway/create', () => ({ data: { success: true, data: { qrCode: GATEWAY } } }))
+    await view.payNow()
+    expect(fake.sent('POST /payment/points/create-order')).toHaveLength(1)
+    expect(fake.sent('POST /payment/gateway/create').map((c) => (c.body as { orderNo: string }).orderNo)).toEqual(['QX1', 'QX1'])
+    expect(pushRoute).toHaveBeenCalledWith('/pages/payment-webview/index', { url: GATEWAY })
+    expect(view.state.value).toBe('querying')
+  })
+
+  it.each([
     ['an answer without success', { data: { success: false, error: 'x' } }, '0'],
     ['an answer without a link', { data: { success: true, data: { body: '<p>no form</p>' } } }, '0'],
   ])('%s goes to the result page with success %s', async (_, answer, success) => {
