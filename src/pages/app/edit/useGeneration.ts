@@ -88,6 +88,8 @@ export function useGeneration(o: UseGenerationOptions) {
   const congratulationOpen = ref(false)
   const resultText = ref<string | null>(null)
   const taskToConfirm = ref<number | string | null>(null)
+  /** A modify request is out: the editor still holds its text, and a send now would start a second change. */
+  let modifyOut = false
 
   /** A generation failure goes through the crowded-queue rule; any other failure offers no retry. */
   function showError(text: string, generationFailure = false): void {
@@ -125,7 +127,7 @@ export function useGeneration(o: UseGenerationOptions) {
 
   async function requestModifySuggestions(text: string, attachments: readonly RequestAttachment[] = []): Promise<void> {
     const request = text.trim()
-    if (!request || isAnalyzing.value) return
+    if (!request || isAnalyzing.value || modifyOut) return
     runId = createRandomId(16)
     const id = o.workId.value
     const props = { origin_app_id: o.work.value?.source_app_id ?? null, app_id: o.work.value?.app_id || null }
@@ -225,11 +227,13 @@ export function useGeneration(o: UseGenerationOptions) {
     generatingIntegrating.value = 'pending'
     generatingQueued.value = true
     isGenerating.value = true
-    o.preview()?.resetAndCollapseEditor()
     const attachments: ModifyAttachment[] = uploadedAttachments.map((a) => ({ id: a.name, r2Key: a.name, publicUrl: a.url, description: a.description }))
+    modifyOut = true
     try {
       await appApi.startGeneration(id, { userRequest: request, version: o.currentVersion.value?.version ?? 0, attachments, features })
       forgetChangeDraft(id)
+      // Emptied only once the service took the change: a failed request keeps what was typed.
+      o.preview()?.resetAndCollapseEditor()
       pendingRequest.value = null
       uploadedAttachments = []
       pollGenerationProgress()
@@ -237,6 +241,8 @@ export function useGeneration(o: UseGenerationOptions) {
       // Nothing runs now: the editor comes back so the request can be sent again.
       resetGeneratingDisplay()
       showError(messageOf(err, '修改应用失败'), true)
+    } finally {
+      modifyOut = false
     }
   }
 

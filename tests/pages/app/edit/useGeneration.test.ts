@@ -120,8 +120,8 @@ describe('change request', () => {
     expect(gen.generatingQueued.value).toBe(false)
   })
 
-  it('a failed modify request ends the generating state, keeps the kept change text and offers a retry for a time-out', async () => {
-    const { gen } = setup()
+  it('a failed modify request ends the generating state, keeps the typed and the kept change text and offers a retry for a time-out', async () => {
+    const { gen, preview } = setup()
     await gen.requestModifySuggestions('加个按钮')
     storage.setItem('qx-change-draft-w1', '加个按钮')
     app.startGeneration.mockRejectedValueOnce(new Error('网络请求失败：timeout'))
@@ -129,6 +129,22 @@ describe('change request', () => {
     expect(storage.getItem('qx-change-draft-w1')).toBe('加个按钮')
     expect([gen.isGenerating.value, gen.errorText.value, gen.retryAllowed.value]).toEqual([false, CROWDED_QUEUE_MESSAGE, true])
     expect(gen.pendingRequest.value).toBe('加个按钮')
+    expect(preview.resetAndCollapseEditor).not.toHaveBeenCalled()
+  })
+
+  it('empties the editor only once the change is taken, and a send while it is out starts nothing', async () => {
+    const { gen, preview } = setup()
+    await gen.requestModifySuggestions('加个按钮')
+    let accept!: (v: string) => void
+    app.startGeneration.mockReturnValueOnce(new Promise((r) => (accept = r)))
+    const started = gen.startModifyGeneration(new Set(['major_0']))
+    await flushPromises()
+    expect(preview.resetAndCollapseEditor).not.toHaveBeenCalled()
+    await gen.requestModifySuggestions('加个按钮')
+    expect(app.canStartGeneration).toHaveBeenCalledTimes(1)
+    accept('s1')
+    await started
+    expect(preview.resetAndCollapseEditor).toHaveBeenCalledTimes(1)
   })
 })
 
