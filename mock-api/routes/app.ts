@@ -6,7 +6,7 @@ import { ID_PATTERN, pageOf } from '../lib/paging'
 import { xmlEscape } from '../lib/svg'
 import { passwordTries } from '../state/attempts'
 import '../state/comments'
-import { isRunning, resetGeneration, runningCount, setGenerationMs, settleAll, startJob, MAX_CONCURRENT } from '../state/generation'
+import { creationOf, isRunning, resetGeneration, runningCount, setGenerationMs, settleAll, startJob, MAX_CONCURRENT } from '../state/generation'
 import { changePoints, GENERATION_COST, INSUFFICIENT_POINTS, resetPoints } from '../state/points'
 import {
   addVersion, createWork, getWork, resetWorks, toOwnItem, toWorkRecord, updateWork, worksOf, categoryName, type MockWork,
@@ -139,6 +139,9 @@ export default function register({ api, preview, config, onReset, record }: Mock
     const request = str(body?.userRequest) ?? ''
     if (!request.trim()) return fail(c, 400, '请描述你想要的应用')
     if (request.length > MAX_REQUEST) return fail(c, 400, '描述过长')
+    // A repeated init (its first answer was lost) answers the generation it started: never a second one, never a second charge.
+    const started = creationOf(work.app_id)
+    if (started) return c.json({ ok: true, sessionId: started.sessionId })
     if (work.versions.length || isRunning(work.app_id)) return fail(c, 409, '应用已初始化')
     if (runningCount(me.user.id) >= MAX_CONCURRENT) return fail(c, 429, `您已达到最大并发生成数 ${MAX_CONCURRENT}。 请等待部分任务完成。`)
     if (body?.template === 'game') work.template = 'game'

@@ -80,6 +80,12 @@ export function jobOf(appId: string, now = Date.now()): Job | undefined {
   return job
 }
 
+/** The work's first generation while it runs or once it succeeded; a failed one may be started again. */
+export function creationOf(appId: string, now = Date.now()): Job | undefined {
+  const job = jobOf(appId, now)
+  return job && job.kind === 'create' && !(job.finished && job.fails) ? job : undefined
+}
+
 export function isRunning(appId: string, now = Date.now()): boolean {
   const job = jobOf(appId, now)
   return !!job && !job.finished

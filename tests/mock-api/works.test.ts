@@ -168,6 +168,33 @@ describe('generation', () => {
     expect((await call('/app/bad1/versions', { cookie })).body.versions).toEqual([])
   })
 
+  it('takes a repeated ensure and init of one id as the same work and the same generation, charged once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const cookie = await login()
+    const before = (await call('/user/dashboard', { cookie })).body.balance
+    const first = await createWork(cookie, 'again1', '做一个记账本')
+    vi.setSystemTime(Date.now() + 500)
+    const running = await createWork(cookie, 'again1', '做一个记账本')
+    vi.setSystemTime(Date.now() + 2000)
+    const done = await createWork(cookie, 'again1', '做一个记账本')
+    expect([first, running, done].map((r) => [r.status, r.body.sessionId])).toEqual(Array(3).fill([200, first.body.sessionId]))
+    expect((await call('/user/dashboard', { cookie })).body.balance).toBe(before - 1200)
+    const own = (await call('/app?page=1&limit=50', { cookie })).body.apps.filter((a: { app_id: string }) => a.app_id === 'again1')
+    expect(own).toHaveLength(1)
+    expect((await call('/app/again1/versions', { cookie })).body.versions).toHaveLength(1)
+    expect((await call('/__test/records/generation')).body.items.filter((g: { appId: string }) => g.appId === 'again1')).toHaveLength(1)
+  })
+
+  it('starts a work again whose first generation failed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const cookie = await login()
+    await createWork(cookie, 'again2', '这个作品必然失败')
+    vi.setSystemTime(Date.now() + 2000)
+    const second = await createWork(cookie, 'again2', '做一个记账本')
+    expect(second.status).toBe(200)
+    expect((await call('/queue/app/again2/progress', { cookie })).body.status).toBe('queued')
+  })
+
   it('keeps other users out of a work', async () => {
     const cookie = await login('13800000001')
     expect((await call('/app/my-draft', { cookie })).status).toBe(404)
