@@ -71,6 +71,18 @@ export function useCreateFlow({ template, onInitSuccess }: UseCreateFlowOptions)
   const errorOpen = ref(false)
   const errorText = ref<string | null>(null)
 
+  /**
+   * The work `ensure` made for a content whose start then failed. Its init may have been taken
+   * with the answer lost, so the next send of the same content goes on with this work rather
+   * than making a second one (and a second generation).
+   */
+  let ensuredWork: { id: string; content: string } | null = null
+  let attemptContent = ''
+  const contentOf = (prompt: string, attachments: readonly ComposerAttachment[]) =>
+    JSON.stringify([template.value, prompt, attachments.map((a) => [a.name, a.file, a.description])])
+  /** From the tap to the analysis overlay nothing covers the page: a second tap is dropped. */
+  let sending = false
+
   function showError(text: string | null): void {
     errorText.value = text
     errorOpen.value = true
@@ -113,6 +125,16 @@ export function useCreateFlow({ template, onInitSuccess }: UseCreateFlowOptions)
       loginModalOpen.value = true
       return
     }
+    if (sending || analysing.value || submitting.value) return
+    sending = true
+    try {
+      await submitAttempt(prompt, attachments)
+    } finally {
+      sending = false
+    }
+  }
+
+  async function submitAttempt(prompt: string, attachments: ComposerAttachment[]): Promise<void> {
     try {
       const slots = await getQueueSlots()
       blockedReason.value = `您已达到最大并发生成数 ${slots?.maxCount}。 请等待部分任务完成。`
@@ -125,7 +147,8 @@ export function useCreateFlow({ template, onInitSuccess }: UseCreateFlowOptions)
     }
     runId.value = createRandomId(ID_LENGTH)
     void reportEvent(`create_start:${runId.value}`)
-    workId.value = createRandomId(ID_LENGTH)
+    attemptContent = contentOf(prompt, attachments)
+    workId.value = ensuredWork?.content === attemptContent ? ensuredWork.id : createRandomId(ID_LENGTH)
     submittedDescription.value = prompt
     if (!attachments.length) {
       uploadedAttachments.value = []
@@ -196,9 +219,12 @@ export function useCreateFlow({ template, onInitSuccess }: UseCreateFlowOptions)
     const id = workId.value
     void reportEvent(`generation_start:${runId.value}`, undefined, id)
     showSubmit('正在提交生成任务', '您的应用正在被添加到生成队列中...')
+    // A work that is already made may be generating from an init whose answer was lost; the
+    // can-start check would refuse it for that, while the init answers that same generation.
+    const continuing = ensuredWork?.id === id
     try {
-      const can = await appApi.canStartGeneration(id)
-      if (!can.can_start) {
+      const can = continuing ? null : await appApi.canStartGeneration(id)
+      if (can && !can.can_start) {
         submitting.value = false
         blockedReason.value = can.reason || '未知原因'
         blockedStats.value = can.stats
@@ -206,6 +232,7 @@ export function useCreateFlow({ template, onInitSuccess }: UseCreateFlowOptions)
         return
       }
       await appApi.ensure({ appId: id, name: names.publishName, description: result.productDescription, template: template.value })
+      ensuredWork = { id, content: attemptContent }
       await appApi.init(buildInitBody({
         workId: id,
         submittedDescription: submittedDescription.value,
@@ -217,6 +244,7 @@ export function useCreateFlow({ template, onInitSuccess }: UseCreateFlowOptions)
         template: template.value,
         now: new Date(),
       }))
+      ensuredWork = null
       onInitSuccess?.()
       submitting.value = false
       void pushRoute(`/edit/${id}`)

@@ -88,6 +88,21 @@ describe('submit', () => {
     expect(api.upload).toHaveBeenCalledTimes(blocked ? 0 : 1)
   })
 
+  it('a second tap while the send is out sends nothing more', async () => {
+    let answer!: () => void
+    fake.on('GET /queue/slots', () => new Promise((r) => (answer = () => r({ data: { available: 1, maxCount: 3 } }))))
+    const flow = start()
+    const first = flow.submitCreateRequest('做一个番茄钟计时器')
+    await settle()
+    await flow.submitCreateRequest('做一个番茄钟计时器')
+    answer()
+    await first
+    await flow.submitCreateRequest('做一个番茄钟计时器')
+    await settle()
+    expect(fake.sent('GET /queue/slots')).toHaveLength(1)
+    expect(fake.sent(`POST /product/${WORK}/start-with-features`)).toHaveLength(1)
+  })
+
   it('goes on when the slot check fails', async () => {
     fake.on('GET /queue/slots', () => ({ status: 500, data: { error: '坏了' } }))
     const flow = start()
@@ -212,6 +227,53 @@ describe('confirm', () => {
     expect(flow.blockedStats.value).toEqual({ currentCount: 3, maxCount: 3 })
     expect(names()).toContain('generation_start:id1xxxxxxxxxxxxx')
     expect(fake.sent('POST /app/ensure')).toHaveLength(0)
+  })
+
+  it.each([
+    ['a lost answer', () => { throw new Error('connection reset') }],
+    ['a server error', () => ({ status: 500, data: { error: '服务器开小差了' } })],
+  ])('after an init with %s the next send of the same content goes on with the same work', async (_, failure) => {
+    fake.on('POST /app/init', failure)
+    const flow = await analysed()
+    await flow.startCreateGeneration(new Set(['major_0']))
+    await settle()
+    expect(flow.errorOpen.value).toBe(true)
+    fake.on('POST /app/init', () => ({ data: { ok: true } }))
+    await flow.submitCreateRequest('做一个番茄钟计时器', [file('a.png', '配色')])
+    await settle()
+    expect([flow.runId.value, flow.workId.value]).toEqual(['id3xxxxxxxxxxxxx', WORK])
+    await flow.startCreateGeneration(new Set(['major_0']))
+    await settle()
+    expect(fake.sent('POST /app/ensure').map((c) => (c.body as { appId: string }).appId)).toEqual([WORK, WORK])
+    expect(fake.sent('POST /app/init').map((c) => (c.body as { appId: string }).appId)).toEqual([WORK, WORK])
+    // The work may already be generating, which the can-start check would refuse.
+    expect(fake.sent(`GET /queue/can-start/${WORK}`)).toHaveLength(1)
+    expect(pageStack().at(-1)).toMatchObject({ route: 'pages/app/edit/index', query: { id: WORK } })
+    // Started: the next send is a new work.
+    await flow.submitCreateRequest('做一个番茄钟计时器', [file('a.png', '配色')])
+    expect(flow.workId.value).toBe('id5xxxxxxxxxxxxx')
+  })
+
+  it.each([
+    ['other text', '做一个番茄钟计时器吧', [file('a.png', '配色')]],
+    ['other files', '做一个番茄钟计时器', [file('b.png', '配色')]],
+  ])('after a failed init a send with %s makes a new work', async (_, text, files) => {
+    fake.on('POST /app/init', () => ({ status: 500, data: { error: '服务器开小差了' } }))
+    const flow = await analysed()
+    await flow.startCreateGeneration(new Set(['major_0']))
+    await settle()
+    await flow.submitCreateRequest(text, files)
+    expect(flow.workId.value).toBe('id4xxxxxxxxxxxxx')
+  })
+
+  it('a failure before ensure answered leaves no work to go on with', async () => {
+    fake.on('POST /app/ensure', () => ({ status: 500, data: { error: '服务器开小差了' } }))
+    const flow = await analysed()
+    await flow.startCreateGeneration(new Set(['major_0']))
+    await settle()
+    expect(flow.errorText.value).toBe('服务器开小差了')
+    await flow.submitCreateRequest('做一个番茄钟计时器', [file('a.png', '配色')])
+    expect(flow.workId.value).toBe('id4xxxxxxxxxxxxx')
   })
 
   it('a failed init ends in the error dialog; the next send takes new ids', async () => {
