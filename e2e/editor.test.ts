@@ -238,8 +238,8 @@ test.describe('change requests', () => {
     await expect(page.locator('[data-test="error-text"]')).toHaveText('服务繁忙')
     await page.getByRole('button', { name: '关闭' }).click()
     await expect(page.locator('[data-test="progress-animation"]')).toHaveCount(0)
-    await page.getByRole('button', { name: '展开编辑器' }).click()
-    await page.getByLabel('修改需求').fill('加一个排行榜')
+    // The service never took it: the editor still holds what was typed.
+    await expect(page.getByLabel('修改需求')).toHaveValue('加一个排行榜')
     await send(page).click()
     await expect(page.locator('[data-test="feature-modal"]')).toBeVisible()
   })
