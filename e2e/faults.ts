@@ -11,32 +11,42 @@ import { API, failNext } from './helpers'
  */
 export type FaultKind = 'server-error' | 'timeout' | 'dropped'
 
-export const FAULT_KINDS: readonly FaultKind[] = ['server-error', 'timeout', 'dropped']
-
-/** The error text of the stand-in's 500. */
+/** What the stand-in's fail rule answers for `server-error`. */
 export const SERVER_ERROR_TEXT = '服务器开小差了'
 
+export const FAULT_KINDS: readonly FaultKind[] = ['server-error', 'timeout', 'dropped']
+
+/**
+ * `lost-answer`: the stand-in takes the request and acts on it, then the connection drops before
+ * the answer arrives, once. Not among FAULT_KINDS: it is for calls whose repeat must not act twice.
+ */
+export type LateFaultKind = FaultKind | 'lost-answer'
+
 export interface FaultTarget {
-  /** The API path as the stand-in sees it, e.g. "/app/init". */
-  path: string
+  /** The API path as the stand-in sees it, e.g. "/app/init"; a pattern for paths with an id made at run time. */
+  path: string | RegExp
   method?: string
 }
 
-function matchesApi(url: string, path: string): boolean {
-  if (!url.startsWith(API)) return false
-  const rest = url.slice(API.length)
-  const bare = rest.split('?')[0]
-  return bare === path
+/** The request's API path, or '' for any other address. */
+function apiPathOf(url: string): string {
+  return url.startsWith(API) ? url.slice(API.length).split('?')[0] : ''
+}
+
+function matchesApi(url: string, path: string | RegExp): boolean {
+  const bare = apiPathOf(url)
+  return !!bare && (typeof path === 'string' ? bare === path : path.test(bare))
 }
 
 /**
  * Makes the next call of an API route fail in the given way. Resolves once the fault is armed;
  * `fired()` resolves once it has hit a request.
  */
-export async function faultNext(page: Page, kind: FaultKind, target: FaultTarget): Promise<{ fired: () => Promise<void> }> {
+export async function faultNext(page: Page, kind: LateFaultKind, target: FaultTarget): Promise<{ fired: () => Promise<void> }> {
   const method = (target.method ?? 'POST').toUpperCase()
-  if (kind === 'server-error') {
-    await failNext(page, { path: target.path, method, status: 500, body: { error: SERVER_ERROR_TEXT } })
+  const serverError = { method, status: 500, body: { error: SERVER_ERROR_TEXT } }
+  if (kind === 'server-error' && typeof target.path === 'string') {
+    await failNext(page, { path: target.path, ...serverError })
     // The stand-in's rule fires on its own; there is no browser hook to wait on.
     return { fired: async () => {} }
   }
@@ -47,7 +57,14 @@ export async function faultNext(page: Page, kind: FaultKind, target: FaultTarget
     const req = route.request()
     if (used || req.method() !== method || !matchesApi(req.url(), target.path)) return route.fallback()
     used = true
-    await route.abort(kind === 'timeout' ? 'timedout' : 'connectionreset')
+    if (kind === 'server-error') {
+      // A path known only now: the stand-in's fail rule is armed for it just before the request goes on.
+      await failNext(page, { path: apiPathOf(req.url()), ...serverError })
+      await route.fallback()
+    } else {
+      if (kind === 'lost-answer') await route.fetch()
+      await route.abort(kind === 'timeout' ? 'timedout' : 'connectionreset')
+    }
     resolveFired()
     // Removing the handler before the abort lets Playwright continue the request instead.
     await page.unroute('**/*', handler)
