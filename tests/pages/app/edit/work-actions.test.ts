@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, shallowRef } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { WorkRecord, WorkVersion } from '@/api/types'
+import { BASE_WIDGETS } from '../../../components/base-widgets'
 
 const api = vi.hoisted(() => ({
   publish: vi.fn(), setPassword: vi.fn(), updateSettings: vi.fn(), submitToSquare: vi.fn(), get: vi.fn(),
@@ -44,7 +45,7 @@ function mountPage() {
         h(WithdrawConfirmModal, { isOpen: a.withdrawOpen.value, action: a.withdrawAction.value, isLoading: a.withdrawing.value, onConfirm: a.confirmWithdrawOrUnpublish }),
       ])
     },
-  }), { attachTo: document.body })
+  }), { attachTo: document.body, global: { components: BASE_WIDGETS } })
   return { wrapper, actions, toast }
 }
 
