@@ -6,6 +6,8 @@ import { join } from 'node:path'
 import type { MockConfig, MockContext, RouteModule } from './lib/context'
 import { resetSessions } from './lib/session'
 import { resetUsers } from './state/users'
+import { settleAll } from './state/generation'
+import { settleReviews } from './state/reviews'
 
 function cors(appOrigin: string, credentials: boolean): MiddlewareHandler {
   return async (c, next) => {
@@ -89,6 +91,8 @@ export async function buildStandIn(config: MockConfig) {
     }
     await next()
   })
+  // What the clock has decided (generations, plaza reviews) is settled before any answer reads it.
+  api.use('*', async (_c, next) => { settleAll(); settleReviews(); await next() })
 
   const ctx: MockContext = {
     config,

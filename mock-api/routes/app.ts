@@ -6,13 +6,15 @@ import { ID_PATTERN, pageOf } from '../lib/paging'
 import { xmlEscape } from '../lib/svg'
 import { passwordTries } from '../state/attempts'
 import '../state/comments'
-import { creationOf, isRunning, resetGeneration, runningCount, setGenerationMs, settleAll, startJob, MAX_CONCURRENT } from '../state/generation'
+import { creationOf, isRunning, resetGeneration, runningCount, setGenerationMs, startJob, MAX_CONCURRENT } from '../state/generation'
 import { changePoints, GENERATION_COST, INSUFFICIENT_POINTS, resetPoints } from '../state/points'
 import {
   addVersion, createWork, getWork, resetWorks, toOwnItem, toWorkRecord, updateWork, worksOf, categoryName, type MockWork,
 } from '../state/works'
 import { SEED_GENERATING } from '../seed/works'
 import { visitorFigures } from '../state/visits'
+import { submitForReview } from '../state/reviews'
+import { grantedAddress, voidGrantsOf } from '../state/grants'
 import { currentUser } from './auth'
 import { chinaTime } from '../lib/time'
 
@@ -81,10 +83,6 @@ export default function register({ api, preview, config, onReset, record }: Mock
     resetGeneration()
     seedJobs()
   })
-
-  // Every read of own works first finishes the generations whose time is up.
-  api.use('/app/*', async (_c, next) => { settleAll(); await next() })
-  api.use('/app', async (_c, next) => { settleAll(); await next() })
 
   const owned = (c: Context): { userId: number; work: MockWork } | Response => {
     const me = currentUser(c)
@@ -178,7 +176,7 @@ export default function register({ api, preview, config, onReset, record }: Mock
     const tooMany = tries.attempt(c, w.app_id, currentUser(c)?.user.id, right)
     if (tooMany) return fail(c, 429, tooMany)
     if (!right) return fail(c, 403, '访问密码错误')
-    return c.json({ iframe_url: `${config.shareUrl}/play/${encodeURIComponent(w.app_id)}` })
+    return c.json({ iframe_url: grantedAddress(config.shareUrl, w.app_id) })
   })
 
   api.get('/app/:id', (c) => {
@@ -286,7 +284,7 @@ export default function register({ api, preview, config, onReset, record }: Mock
     if (o.work.published_at === null) return fail(c, 409, '请先发布应用')
     const cats = (await readJson(c))?.categories
     if (!Array.isArray(cats) || !cats.length || !cats.every((s) => typeof s === 'string' && categoryName(s) !== s)) return fail(c, 400, '请选择有效的分类')
-    updateWork(o.work.app_id, { category: cats[0] as string, square_status: 'pending', review_status: 'pending', publish_to_square: true })
+    submitForReview(o.work, cats[0] as string)
     return c.json({ ok: true, squareStatus: 'pending' })
   })
 
@@ -341,6 +339,7 @@ export default function register({ api, preview, config, onReset, record }: Mock
     if (pw && !/^[A-Za-z0-9]{4,16}$/.test(pw)) return fail(c, 400, '密码须为 4-16 位字母或数字')
     const days = Number(body.expire_days ?? 0)
     if (!Number.isInteger(days) || days < 0 || days > 3650) return fail(c, 400, '有效期无效')
+    if (pw !== o.work.share_password) voidGrantsOf(o.work.app_id)
     updateWork(o.work.app_id, { share_password: pw, expire_days: days })
     tries.passwordChanged(o.work.app_id)
     return c.json({ ok: true })

@@ -3,6 +3,7 @@ import { fail, readJson, type MockContext } from '../lib/context'
 import { pageOf } from '../lib/paging'
 import { addComment, findComment, removeComment, threadsOf } from '../state/comments'
 import { getWork, isOnSquare } from '../state/works'
+import { notifyCommented } from '../state/notify'
 import { currentUser } from './auth'
 
 const MAX_COMMENT = 500
@@ -32,6 +33,7 @@ export default function register({ api }: MockContext) {
       parentId = parent.parentId ?? parent.id
     }
     const created = addComment(w.app_id, me.user.id, content, parentId)
+    if (created) notifyCommented(w, me.user.id, created)
     return c.json({ comment: created }, 201)
   })
 

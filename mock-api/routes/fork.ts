@@ -2,6 +2,7 @@
 import { fail, type MockContext } from '../lib/context'
 import { currentUser } from './auth'
 import { forkWork, getWork, isOnSquare } from '../state/works'
+import { notifyAction } from '../state/notify'
 
 const MAX_NAME = 50
 
@@ -37,6 +38,7 @@ export default function register({ api, record }: MockContext) {
 
     const copy = forkWork(id, me.user.id, name)
     if (!copy) return fail(c, 404, '应用不存在')
+    notifyAction(src, me.user.id, 'fork')
     record('fork', { sourceId: id, appId: copy.app_id, name: copy.name, userId: me.user.id })
     return c.json({ appId: copy.app_id })
   })

@@ -1,6 +1,7 @@
 // Likes: a logged-in user likes as himself, a guest under the visitor fingerprint.
 import type { Context } from 'hono'
 import { fail, readJson, str, type MockContext } from '../lib/context'
+import { notifyAction } from '../state/notify'
 import { getWork, isOnSquare, likeState, toggleLike } from '../state/works'
 import { currentUser } from './auth'
 
@@ -22,6 +23,7 @@ export default function register({ api }: MockContext) {
     const who = liker(c, str((await readJson(c))?.fingerprint) || undefined)
     const state = toggleLike(w.app_id, who)
     if (!state) return fail(c, 400, '缺少访客标识')
+    if (state.liked && who.userId !== undefined) notifyAction(w, who.userId, 'like')
     return c.json(state)
   })
 }

@@ -1,22 +1,12 @@
 // Notifications of each account, seeded, with the unread count and marking read.
 import type { Context } from 'hono'
 import { fail, positiveInt, type MockContext } from '../lib/context'
+import { commentById } from '../state/comments'
+import { notificationsSentTo, resetNotify, type MockNotification } from '../state/notify'
 import { currentUser } from './auth'
 import { chinaTime } from '../lib/time'
 
-interface MockNotification {
-  id: number
-  user_id: number
-  title: string
-  content: string
-  type: 'system' | 'dynamic' | 'announcement' | 'reward' | 'comment_reply'
-  related_type: string | null
-  related_id: string | number | null
-  is_read: boolean
-  notification_created_at: string
-}
-
-/** Comments that seeded replies point at, and the work each belongs to. */
+/** Seeded notifications point at these comments, which no work holds; the work each stands for. */
 const COMMENT_APPS = new Map([['9001', 'sq002'], ['9002', 'sq004']])
 
 const SEEDED_USERS = [1000000001, 1000000002, 1000000003, 1000000004]
@@ -71,11 +61,11 @@ function seed(): MockNotification[] {
 
 export default function register({ api, onReset }: MockContext) {
   let items = seed()
-  onReset(() => { items = seed() })
+  onReset(() => { items = seed(); resetNotify() })
 
   const mine = (c: Context) => {
     const me = currentUser(c)
-    return me ? items.filter((n) => n.user_id === me.user.id) : undefined
+    return me ? [...items.filter((n) => n.user_id === me.user.id), ...notificationsSentTo(me.user.id)] : undefined
   }
   const publicItem = ({ user_id: _u, ...n }: MockNotification) => n
 
@@ -89,7 +79,7 @@ export default function register({ api, onReset }: MockContext) {
     const filtered = list
       .filter((n) => !type || n.type === type)
       .filter((n) => isRead === undefined || String(n.is_read) === isRead)
-      .sort((a, b) => b.notification_created_at.localeCompare(a.notification_created_at))
+      .sort((a, b) => b.notification_created_at.localeCompare(a.notification_created_at) || b.id - a.id)
     return c.json({ items: filtered.slice((page - 1) * limit, page * limit).map(publicItem), total: filtered.length })
   })
 
@@ -120,7 +110,8 @@ export default function register({ api, onReset }: MockContext) {
   }
 
   api.get('/comment/:commentId/app-id', (c) => {
-    const appId = COMMENT_APPS.get(c.req.param('commentId'))
+    const id = c.req.param('commentId')
+    const appId = COMMENT_APPS.get(id) ?? (/^\d{1,9}$/.test(id) ? commentById(Number(id))?.appId : undefined)
     if (!appId) return fail(c, 404, '评论不存在')
     return c.json({ app_id: appId })
   })

@@ -2,6 +2,7 @@
 // public share detail of a work (it tells whether the session's user has it among the favourites).
 import { fail, positiveInt, readJson, type MockContext } from '../lib/context'
 import { authorInfo, coverOf, getWork, likeState, toSquareItem } from '../state/works'
+import { notifyAction } from '../state/notify'
 import { currentUser } from './auth'
 import { chinaTime } from '../lib/time'
 
@@ -81,6 +82,7 @@ export default function register(ctx: MockContext) {
     if (!list.some((f) => f.appId === appId)) {
       favorites.set(me.user.id, [{ appId, createdAt: chinaTime() }, ...list])
       work.favorite_count++
+      notifyAction(work, me.user.id, 'favorite')
     }
     return c.json({ favorited: true })
   })

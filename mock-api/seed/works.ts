@@ -248,7 +248,7 @@ function ownWorks(): MockWork[] {
       updated_at: iso(202 + k),
       published_at: published ? iso(203 + k) : null,
       published_version: published ? versions.length : null,
-      publish_to_square: square !== null && square !== 'withdrawn',
+      publish_to_square: square === 'approved',
       square_status: square,
       review_status: square,
       view_count: published ? 120 + k * 33 : 0,

@@ -38,6 +38,10 @@ export function findComment(appId: string, id: number): MockComment | undefined 
   return comments.find((c) => c.appId === appId && c.id === id)
 }
 
+export function commentById(id: number): MockComment | undefined {
+  return comments.find((c) => c.id === id)
+}
+
 /** Removes a comment with its replies. */
 export function removeComment(appId: string, id: number): void {
   const gone = comments.filter((c) => c.appId === appId && (c.id === id || c.parentId === id))

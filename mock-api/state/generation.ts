@@ -3,6 +3,7 @@
 import { addVersion, getWork } from './works'
 import { changePoints } from './points'
 import { GENERATION_FAIL_MARKER } from '../seed/works'
+import { notifyGenerated } from './notify'
 
 export type JobStatus = 'queued' | 'generating' | 'completed' | 'failed'
 export type FeatureState = 'pending' | 'active' | 'completed'
@@ -103,6 +104,8 @@ function settle(job: Job, now: number): void {
   const titles = job.features.map((f) => f.text)
   const difference = job.kind === 'create' ? `初始版本：${titles.join('、')}` : job.request.slice(0, 60) || '按要求修改'
   addVersion(job.appId, difference)
+  const work = getWork(job.appId)
+  if (work) notifyGenerated(work, job.kind)
   if (task) {
     task.is_success = true
     // The service leaves its change list as a fenced JSON block inside the message.

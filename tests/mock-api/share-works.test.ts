@@ -5,17 +5,18 @@ import { standInConfig } from './fixture'
 
 const config = standInConfig
 
-describe('test works of the share hosts', () => {
+describe('works on the share hosts', () => {
   // The first build loads every route module, slow on a busy machine; the tests' own builds are then quick.
   beforeAll(() => buildStandIn(config('development')), 30_000)
 
-  it.each(['/play/abc-1', '/publish/abc-1'])('%s is a work that speaks the bridge on both share hosts', async (path) => {
+  it.each(['/play/sq001', '/publish/sq001'])('%s is the published work, speaking the bridge on both share hosts', async (path) => {
     const { share, shareTest } = await buildStandIn(config('development'))
     for (const host of [share, shareTest]) {
       const res = await host.request(path)
       expect(res.status).toBe(200)
       const html = await res.text()
-      expect(html).toContain('data-app-id="abc-1"')
+      expect(html).toContain('<h1>番茄专注钟</h1>')
+      expect(html).toContain('data-app-id="sq001"')
       expect(html).toContain("type: 'QX_HANDSHAKE'")
       expect(html).toContain('e.source !== window.parent')
     }
