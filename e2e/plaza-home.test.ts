@@ -51,7 +51,8 @@ test.describe('phone home', () => {
     await slide(page, a).locator('.mobile-app-cover-trigger').click()
     const frame = slide(page, a).locator('iframe')
     await expect(frame).toHaveAttribute('src', new RegExp(`^${SHARE}/play/${a}\\?hideNav=true&skipLoadingDelay=1`))
-    await expect(page.frameLocator(`[data-mobile-app-id="${a}"] iframe`).locator('h1')).toHaveText(`测试作品 ${a}`)
+    const { name } = await (await page.request.get(`${API}/square/apps/${a}`)).json() as { name: string }
+    await expect(page.frameLocator(`[data-mobile-app-id="${a}"] iframe`).locator('h1')).toHaveText(name)
     const body = slide(page, a).locator('.mobile-app-author')
     const box = (await body.boundingBox())!
     await flick(page, box.y + box.height / 2, box.y - 120)

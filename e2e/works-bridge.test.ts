@@ -28,7 +28,7 @@ test.beforeEach(async ({ page }) => {
 
 test('a share-host work gets the handshake, the logged-in user and a rewarded video', async ({ page }) => {
   await loginAs(page, DEMO.creator.phone)
-  const work = await openWork(page, `${SHARE}/play/demo-1`)
+  const work = await openWork(page, `${SHARE}/play/sq001`)
   const ack = JSON.parse((await results(work, 'QX_HANDSHAKE_ACK').first().textContent())!)
   expect(ack).toMatchObject({ ok: true, supported: ['getLoginInfo', 'share', 'showRewardedVideo'] })
 
@@ -51,7 +51,7 @@ test('a work from another origin gets no answer at all', async ({ page }) => {
 
 test('after a logout the work is told nobody is logged in', async ({ page }) => {
   await loginAs(page, DEMO.creator.phone)
-  const work = await openWork(page, `${SHARE}/publish/demo-2`)
+  const work = await openWork(page, `${SHARE}/publish/sq002`)
   await work.getByRole('button', { name: '登录信息' }).click()
   await expect(results(work)).toContainText('"isLogin":true')
 
@@ -66,7 +66,7 @@ test('after a logout the work is told nobody is logged in', async ({ page }) => 
 
   // A logout leaves no stale login snapshot behind, and the next work hears nobody is logged in.
   await loginAs(page, DEMO.creator.phone)
-  await openWork(page, `${SHARE}/publish/demo-2`)
+  await openWork(page, `${SHARE}/publish/sq002`)
   await page.evaluate(async () => {
     const { useAuthStore } = await import('/src/stores/auth.ts' as string)
     await useAuthStore().logout()
@@ -75,7 +75,7 @@ test('after a logout the work is told nobody is logged in', async ({ page }) => 
   // Either gone or rewritten by the closing work's host; never the old login.
   const left = await page.evaluate(() => localStorage.getItem('qx_jsapi_login'))
   if (left !== null) expect(JSON.parse(JSON.parse(left))).toMatchObject({ isLogin: false })
-  const again = await openWork(page, `${SHARE}/publish/demo-2`)
+  const again = await openWork(page, `${SHARE}/publish/sq002`)
   await again.getByRole('button', { name: '登录信息' }).click()
   await expect(results(again)).toHaveCount(1)
   expect(JSON.parse((await results(again).first().textContent())!).data).toEqual({ isLogin: false })
@@ -94,7 +94,7 @@ test('opening a plaza work plays it with attribution, remembers it and reports a
   await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/webview/detail')
   const played = new URL(page.url()).searchParams.get('url')
   expect(played).toBe(`${SHARE}/play/${app.appId}?s_uid=${DEMO.creator.id}`)
-  await expect(page.frameLocator('iframe.qx-webview').locator('h1')).toContainText(app.appId)
+  await expect(page.frameLocator('iframe.qx-webview').locator('h1')).toHaveText(app.name)
   // The shell keeps values JSON-encoded; the store writes its list as JSON text.
   const history = await page.evaluate(() => {
     const v = JSON.parse(localStorage.getItem('tavrin_history') ?? '"[]"')
