@@ -42,7 +42,7 @@ const WORK_SCRIPT = `
 })();
 `
 
-const BRIDGE_STYLE = `#qx-bridge{font-family:sans-serif;padding:16px;background:#fff}#qx-bridge button{margin:4px 4px 4px 0;padding:8px 12px}
+const BRIDGE_STYLE = `#qx-bridge{font-family:sans-serif;margin-top:16px;padding:16px;border-radius:8px;background:#fff}#qx-bridge button{margin:4px 4px 4px 0;padding:8px 12px}
 #qx-bridge ol{font:12px/1.4 monospace;word-break:break-all;padding-left:18px}`
 
 function bridgePanel(kind: 'play' | 'publish', id: string): string {
@@ -55,8 +55,8 @@ function bridgePanel(kind: 'play' | 'publish', id: string): string {
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title></head>
-<body style="font-family:sans-serif;margin:0;padding:24px">${body}</body></html>`
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>
+<style>body{font-family:sans-serif;margin:0;padding:24px}h1{font-size:20px}a{color:#2563eb}</style></head><body>${body}</body></html>`
 }
 
 /** A bare work on a host the bridge must not answer. */
