@@ -71,12 +71,16 @@ test('a work\'s whole life, from the description to the creator hearing of likes
   const firstName = ((await (await page.request.get(`${API}/app/${appId}`)).json()).app as { name: string }).name
   expect((await records<{ appId: string }>(page, 'generation')).filter((g) => g.appId === appId)).toHaveLength(1)
 
-  // Change it.
+  // Change it; a reload while the change runs loses nothing.
   await page.getByLabel('修改需求').fill('加一个夜间模式')
   await page.getByRole('button', { name: '发送', exact: true }).click()
+  const modify = page.waitForResponse((r) => r.url().endsWith(`/app/${appId}/modify`))
   await page.locator('[data-test="feature-confirm"]').click()
+  expect((await modify).ok()).toBe(true)
+  await page.reload()
   await expect(result).toContainText('修改已完成', { timeout: 15_000 })
   await result.getByRole('button', { name: '我知道了' }).click()
+  expect((await records<{ appId: string; kind: string }>(page, 'generation')).filter((g) => g.appId === appId).map((g) => g.kind)).toEqual(['create', 'modify'])
 
   // Publish with a password: the bare share link is refused, the app's publish page asks, then plays.
   await page.getByRole('button', { name: '发布并分享' }).click()
