@@ -54,8 +54,8 @@ test('a work\'s whole life, from the description to the creator hearing of likes
   const box = active(page).getByRole('textbox', { name: '描述' })
   await box.fill(DESCRIPTION)
   await page.waitForTimeout(400)
-  if (!process.env.DEV_SKIP) await page.reload()
-  if (!process.env.DEV_SKIP) await expect(active(page).getByRole('textbox', { name: '描述' })).toHaveValue(DESCRIPTION)
+  await page.reload()
+  await expect(active(page).getByRole('textbox', { name: '描述' })).toHaveValue(DESCRIPTION)
 
   // Analyse, confirm, generate; a reload during the generation starts no second one.
   const init = page.waitForRequest((r) => r.url().endsWith('/app/init'))
@@ -185,8 +185,8 @@ test('a work\'s whole life, from the description to the creator hearing of likes
   const own = (await (await page.request.get(`${API}/app/${appId}`)).json()).app
   expect(own).toMatchObject({ likeCount: 1, commentCount: 1, favoriteCount: 1, squareStatus: 'approved', publish_to_square: true })
   const after = await stats(page)
-  if (!process.env.DEV_SKIP) expect(after.apps).toBe(before.apps + 1)
-  if (!process.env.DEV_SKIP) expect(after.favorites).toBe(before.favorites + 1)
-  if (!process.env.DEV_SKIP) expect(after.views).toBeGreaterThan(before.views)
+  expect(after.apps).toBe(before.apps + 1)
+  expect(after.favorites).toBe(before.favorites + 1)
+  expect(after.views).toBeGreaterThan(before.views)
   await creatorContext.close()
 })

@@ -1,6 +1,7 @@
 // Notifications the service sends on events (a generation done, a review decided, a like, a
 // favourite, a fork, a comment by someone else). The seeded ones live with the notification routes;
 // these come after them, unread and dated now.
+import { chinaTime } from '../lib/time'
 import type { MockWork } from '../seed/works'
 import { authorInfo } from './works'
 
@@ -36,7 +37,7 @@ export function notificationsSentTo(userId: number): MockNotification[] {
 }
 
 function send(userId: number, n: Pick<MockNotification, 'type' | 'title' | 'content' | 'related_type' | 'related_id'>): void {
-  sent.push({ ...n, id: nextId++, user_id: userId, is_read: false, notification_created_at: new Date().toISOString() })
+  sent.push({ ...n, id: nextId++, user_id: userId, is_read: false, notification_created_at: chinaTime() })
 }
 
 function nick(userId: number): string {

@@ -4,6 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildStandIn } from '../../mock-api/app'
 import type { MockContext } from '../../mock-api/lib/context'
+import { chinaTime } from '../../mock-api/lib/time'
 import { LOCKED_WORK_PASSWORD } from '../../mock-api/seed/works'
 import { standInConfig } from './fixture'
 
@@ -208,7 +209,7 @@ describe('notifications from events', () => {
     await publishedWork(cookie, 'life-n-1', { submit: false })
     expect((await newest(cookie))[0]).toMatchObject({
       type: 'system', title: '生成完成', content: '你的作品「喝水记录」已生成完成。', related_type: null, related_id: null,
-      is_read: false, notification_created_at: new Date().toISOString(),
+      is_read: false, notification_created_at: chinaTime(),
     })
     await post('/app/life-n-1/modify', cookie, { userRequest: '加一个夜间模式' })
     later(2000)
