@@ -2,7 +2,7 @@
 // once in each way and the typed change stays for the next try; a short outage of the polling
 // heals by itself, a long one stops it without a word until a reload picks the work up again.
 import { expect, test, type Page } from '@playwright/test'
-import { API, DEMO, loginAs, resetStandIn } from './helpers'
+import { API, startAsCreator } from './helpers'
 import { apiOutage, FAULT_KINDS, faultNext, SERVER_ERROR_TEXT, type FaultTarget } from './faults'
 
 const WORK = 'my-draft'
@@ -10,12 +10,7 @@ const CHANGE = '加一个排行榜'
 const PROGRESS = `/queue/app/${WORK}/progress`
 
 test.beforeEach(async ({ page }) => {
-  await resetStandIn(page)
-  await page.addInitScript(() => {
-    localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
-    localStorage.setItem('qx-edit-guide-done-1000000002', JSON.stringify('1'))
-  })
-  await loginAs(page, DEMO.creator.phone)
+  await startAsCreator(page)
   await page.goto(`/edit/${WORK}`)
   await expect(page.locator('.preview-area iframe.pa-frame').first()).toBeVisible()
 })
