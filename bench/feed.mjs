@@ -8,6 +8,8 @@ import { CPU_SLOWDOWN, chromiumPath } from './chromium.mjs'
 const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
 const app = `http://127.0.0.1:${5173 + OFFSET}`
 const SWIPES = 12
+/** No frame of a swipe, page boundaries included, may take longer. */
+const FRAME_BUDGET_MS = 50
 
 
 let browser
@@ -34,7 +36,11 @@ try {
     return hit?.getAttribute('data-mobile-app-id') ?? null
   })
   const seen = new Set([await shownId()])
-  const deltas = await flickFrames(page, cdp, { swipes: SWIPES, startY: 600, settleMs: 900, afterEach: async () => { seen.add(await shownId()) } })
+  const worst = []
+  const deltas = await flickFrames(page, cdp, {
+    swipes: SWIPES, startY: 600, settleMs: 900,
+    afterEach: async (own) => { worst.push(+Math.max(...own).toFixed(1)); seen.add(await shownId()) },
+  })
   const stats = frameStats(deltas)
   const loaded = await page.locator('[data-mobile-app-id]').count()
   const result = {
@@ -43,10 +49,15 @@ try {
     works_shown: seen.size,
     works_loaded: loaded,
     ...stats,
+    worst_frame_ms_per_swipe: worst,
+    budget: { name: 'worst frame of any swipe ms', value: Math.max(...worst), limit: FRAME_BUDGET_MS, holds: Math.max(...worst) <= FRAME_BUDGET_MS },
   }
   mkdirSync('bench/results', { recursive: true })
   writeFileSync('bench/results/feed.json', JSON.stringify(result, null, 2) + '\n')
   console.log(`\nhome feed, ${SWIPES} swipes through the seeded works at ${CPU_SLOWDOWN}x CPU slowdown (${seen.size} works shown, ${loaded} loaded): median ${result.frame_ms_median} ms, p95 ${result.frame_ms_p95} ms, max ${result.frame_ms_max} ms, long frames ${stats.long_frames}/${stats.frames}`)
+  console.log(`worst frame of each swipe (ms): ${worst.join(', ')}`)
+  console.log(`  ${result.budget.holds ? 'holds' : 'OVER '}  ${result.budget.name}: ${result.budget.value} (at most ${FRAME_BUDGET_MS})`)
+  if (!result.budget.holds) code = 1
   if (seen.size < SWIPES + 1) { console.error('[bench] the swipes did not all move the feed'); code = 1 }
 } catch (err) {
   console.error(err)

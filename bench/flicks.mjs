@@ -5,7 +5,7 @@ const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(p * sor
 
 /**
  * One flick: 400 px up over about 10 frames from startY, then the slide settles on its own.
- * Returns the frame deltas (ms) seen meanwhile; afterEach runs after each flick.
+ * Returns the frame deltas (ms) seen meanwhile; afterEach runs after each flick with that flick's deltas.
  */
 export async function flickFrames(page, cdp, { swipes, startY = 640, settleMs = 700, afterEach = async () => {} }) {
   const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
@@ -24,8 +24,9 @@ export async function flickFrames(page, cdp, { swipes, startY = 640, settleMs = 
     await touch('touchEnd', startY - 400)
     await page.waitForTimeout(settleMs)
     const frames = await page.evaluate(() => window.__frames)
-    for (let i = 1; i < frames.length; i++) deltas.push(frames[i] - frames[i - 1])
-    await afterEach()
+    const own = frames.slice(1).map((t, i) => t - frames[i])
+    deltas.push(...own)
+    await afterEach(own)
   }
   return deltas
 }

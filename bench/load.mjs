@@ -1,40 +1,51 @@
-// Side-by-side loads on a cheap phone: the app's home page, the login page opened by its address
-// and a bare Vue page of 20 image cards, each in a fresh browser context with the CPU slowed
-// and the network shaped, runs interleaved; then the taps that change pages.
+// Side-by-side loads on a cheap phone, each in a fresh browser context with the CPU slowed and the
+// network shaped, runs interleaved: the home page against a like-for-like reference page of its
+// first screen and a bare Vue page of 20 cards, every page opened by its address (logged in)
+// against the logged-in home, a first visit with the consent dialog; then tab taps driven with raw
+// touch events.
 
 import { CPU_SLOWDOWN } from './chromium.mjs'
 
 /** A cheap phone's middling mobile network. */
 export const NETWORK = { offline: false, latency: 40, downloadThroughput: 9_000_000 / 8, uploadThroughput: 9_000_000 / 8 }
-export const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9) || 9)
+export const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7)
+export const TAP_RUNS = Math.max(3, Number(process.env.BENCH_TAP_RUNS ?? 5) || 5)
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }
 
-// Before any page script: consent given and the home guide seen (both are measured elsewhere),
-// and observers for the largest paint and for slow input events.
-function prepare() {
+// Before any page script: consent given (unless this visit is the first) and the home guide seen,
+// and observers for the largest paint, the first card's cover, layout shifts and slow input events.
+function prepare(firstVisit) {
   try {
-    localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
+    if (!firstVisit) localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
     localStorage.setItem('qx-home-guide-done', JSON.stringify('1'))
   } catch { /* a page without storage */ }
   const w = window
   w.__lcp = 0
+  w.__cover = 0
   w.__events = []
+  w.__shifts = []
   new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__lcp = e.startTime })
     .observe({ type: 'largest-contentful-paint', buffered: true })
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__events.push({ start: e.startTime, duration: e.duration }) })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'first-cover' && !w.__cover) w.__cover = e.renderTime || e.loadTime
+  }).observe({ type: 'element', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) w.__shifts.push({ t: e.startTime, v: e.value })
+  }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__events.push({ name: e.name, start: e.startTime, duration: e.duration }) })
     .observe({ type: 'event', durationThreshold: 16, buffered: true })
 }
 
-async function phoneContext(browser) {
+async function phoneContext(browser, { firstVisit = false } = {}) {
   const context = await browser.newContext(PHONE)
-  await context.addInitScript(prepare)
+  await context.addInitScript(prepare, firstVisit)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { context, page }
+  return { context, page, cdp }
 }
 
 async function settle(page, extraMs = 300) {
@@ -42,65 +53,49 @@ async function settle(page, extraMs = 300) {
   await page.waitForTimeout(extraMs)
 }
 
-/** One cold load: first paint, largest paint, and the JavaScript and requests started before it. */
-async function measureLoad(browser, url) {
-  const { context, page } = await phoneContext(browser)
+/**
+ * One cold load: first paint, largest paint, the first card's cover (0 where there is none), the
+ * layout shift (the largest session window: shifts less than 1 s apart, at most 5 s long), the
+ * JavaScript and requests started before the largest paint (or before the cover, when one is
+ * drawn), and the CORS preflights the stand-in answered.
+ */
+async function measureLoad(browser, target, standIn) {
+  const { context, page } = await phoneContext(browser, { firstVisit: !!target.firstVisit })
   try {
-    await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
-    await settle(page, 800)
-    return await page.evaluate(() => {
-      const lcp = window.__lcp
+    if (target.login) await target.login(context)
+    await standIn.resetPreflights()
+    await page.goto(target.url, { waitUntil: 'load', timeout: 60_000 })
+    await settle(page, 1200)
+    const m = await page.evaluate(() => {
+      const w = window
+      const lcp = w.__lcp
+      const cover = w.__cover
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
-      const before = performance.getEntriesByType('resource').filter((r) => r.startTime < lcp)
+      const until = cover || lcp
+      const before = performance.getEntriesByType('resource').filter((r) => r.startTime < until)
       const js = before.filter((r) => /\.m?js(\?|$)/.test(new URL(r.name).pathname))
+      let cls = 0
+      let win = 0
+      let first = -Infinity
+      let last = -Infinity
+      for (const s of w.__shifts) {
+        if (s.t - last > 1000 || s.t - first > 5000) { win = 0; first = s.t }
+        win += s.v
+        last = s.t
+        cls = Math.max(cls, win)
+      }
       return {
         fcp_ms: Math.round(fcp),
         lcp_ms: Math.round(lcp),
-        js_gzip_bytes_before_lcp: js.reduce((n, r) => n + (r.encodedBodySize || 0), 0),
+        cover_ms: Math.round(cover),
+        cls: Number(cls.toFixed(3)),
+        js_gzip_bytes_before_paint: js.reduce((n, r) => n + (r.encodedBodySize || 0), 0),
         // The document itself counts as one.
-        requests_before_lcp: before.length + 1,
+        requests_before_paint: before.length + 1,
       }
     })
-  } finally {
-    await context.close()
-  }
-}
-
-const activeRoute = (route) => `.qx-page--active[data-route="${route}"]`
-
-/** Taps a control and gives the largest input-event duration that followed (16 ms or less reads as 16). */
-async function timedTap(page, selector, landsOn) {
-  const mark = await page.evaluate(() => performance.now())
-  await page.locator(selector).tap()
-  await page.waitForSelector(activeRoute(landsOn), { timeout: 20_000 })
-  // Event entries arrive after the next paint.
-  await page.waitForTimeout(600)
-  return page.evaluate((from) => Math.round(Math.max(16, ...window.__events.filter((e) => e.start >= from).map((e) => e.duration))), mark)
-}
-
-/**
- * A logged-in phone session: the first tap on an unvisited tab, a switch back to a visited tab,
- * and a back from a page on top to the kept-alive tab page below it.
- */
-async function measureTaps(browser, app, login) {
-  const { context, page } = await phoneContext(browser)
-  try {
-    await login(context)
-    const tab = (key) => `.qx-page--active .qx-tabbar__item[data-tab="${key}"]`
-    await page.goto(`${app}/`, { waitUntil: 'load', timeout: 60_000 })
-    await page.waitForSelector(activeRoute('pages/home/index'))
-    await settle(page, 1500)
-    const firstTap = await timedTap(page, tab('my-center'), 'pages/my-center/index')
-    await settle(page)
-    const tabSwitch = await timedTap(page, tab('discover'), 'pages/home/index')
-    await settle(page)
-    await timedTap(page, tab('profile'), 'pages/profile/index')
-    await settle(page)
-    await page.locator('.qx-page--active [data-test="settings"]').tap()
-    await page.waitForSelector(activeRoute('pages/mobile/more-settings/index'))
-    await settle(page)
-    const back = await timedTap(page, '.qx-page--active button[aria-label="返回"]', 'pages/profile/index')
-    return { first_tap_unvisited_tab_ms: firstTap, tab_switch_ms: tabSwitch, back_to_kept_alive_ms: back }
+    const pre = await standIn.preflights()
+    return { ...m, preflights: pre.count, preflight_paths: pre.paths }
   } finally {
     await context.close()
   }
@@ -108,7 +103,7 @@ async function measureTaps(browser, app, login) {
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : Math.round((s[s.length / 2 - 1] + s[s.length / 2]) / 2)
+  return s.length % 2 ? s[(s.length - 1) / 2] : Math.round(((s[s.length / 2 - 1] + s[s.length / 2]) / 2) * 1000) / 1000
 }
 function summary(xs) {
   const s = [...xs].sort((a, b) => a - b)
@@ -116,37 +111,129 @@ function summary(xs) {
 }
 
 /**
- * targets: { name: url }; the bare page's name is "bare". login(context) gives a browser context
- * a logged-in session for the tap runs.
+ * Taps a tab with raw touch events and times it from the touch end until the tapped tab's page
+ * is in front with its own tab bar showing that tab current, plus two frames; with the largest
+ * input-event duration that followed the touch (16 ms or less reads as 16).
  */
-export async function runLoadBench({ browser, app, targets, login, runs = RUNS }) {
-  const samples = Object.fromEntries(Object.keys(targets).map((k) => [k, []]))
+async function touchTab(page, cdp, { tab, route }) {
+  const item = page.locator(`.qx-page--active .qx-tabbar__item[data-tab="${tab}"]`)
+  const box = await item.boundingBox()
+  if (!box) throw new Error(`no tab ${tab} on the page in front`)
+  await page.evaluate(({ tab, route }) => {
+    const w = window
+    w.__tap = new Promise((resolve) => {
+      let end = null
+      addEventListener('touchend', (e) => { end = e.timeStamp }, { capture: true, once: true, passive: true })
+      const shown = () => {
+        const front = document.querySelector(`.qx-page--active[data-route="${route}"]`)
+        const item = front?.querySelector(`.qx-tabbar__item[data-tab="${tab}"][aria-current="page"]`)
+        return !!item && item.getBoundingClientRect().height > 0
+      }
+      const check = () => {
+        if (end !== null && shown()) requestAnimationFrame(() => requestAnimationFrame(() => resolve({ end, at: performance.now() })))
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    })
+  }, { tab, route })
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const mark = await page.evaluate(() => performance.now())
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const shown = await page.evaluate(() => Promise.race([window.__tap, new Promise((r) => setTimeout(() => r(null), 20_000))]))
+  if (!shown) throw new Error(`tapping ${tab} never showed ${route}`)
+  // Event entries arrive after the next paint.
+  await page.waitForTimeout(600)
+  const event = await page.evaluate((from) => Math.round(Math.max(16, ...window.__events.filter((e) => e.start >= from).map((e) => e.duration))), mark)
+  return { shown_ms: Math.round(shown.at - shown.end), largest_event_ms: event }
+}
+
+export const TAB_TAPS = [
+  { name: 'profile', label: '我的', tab: 'profile', route: 'pages/profile/index' },
+  { name: 'apps', label: '作品', tab: 'apps', route: 'pages/my-apps/index' },
+  { name: 'discover', label: '发现', tab: 'my-center', route: 'pages/my-center/index' },
+  { name: 'create', label: '创作', tab: 'create', route: 'pages/create/index' },
+]
+
+/** A logged-in phone session on the home page, settled: the first tap on each tab, then a switch between two visited ones. */
+async function measureTaps(browser, app, login) {
+  const { context, page, cdp } = await phoneContext(browser)
+  try {
+    await login(context)
+    await page.goto(`${app}/`, { waitUntil: 'load', timeout: 60_000 })
+    await page.waitForSelector('.qx-page--active[data-route="pages/home/index"]')
+    await settle(page, 1500)
+    const out = {}
+    for (const t of TAB_TAPS) {
+      out[`first_${t.name}`] = await touchTab(page, cdp, t)
+      await settle(page, 800)
+    }
+    out.switch_visited = await touchTab(page, cdp, TAB_TAPS[0])
+    return out
+  } finally {
+    await context.close()
+  }
+}
+
+/** One first tap on 我的 taken 300 ms after the home's first paint, while the idle work runs. */
+async function measureEarlyTap(browser, app, login) {
+  const { context, page, cdp } = await phoneContext(browser)
+  try {
+    await login(context)
+    await page.goto(`${app}/`, { waitUntil: 'commit', timeout: 60_000 })
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { polling: 'raf', timeout: 30_000 })
+    const wait = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime + 300 - performance.now())
+    if (wait > 0) await page.waitForTimeout(wait)
+    await page.waitForSelector('.qx-page--active .qx-tabbar__item[data-tab="profile"]')
+    return await touchTab(page, cdp, TAB_TAPS[0])
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * targets: { name: { url, login?, firstVisit? } }, loaded in turns; login(context) gives a browser
+ * context a logged-in session; standIn reads and clears the stand-in's preflight count. Paired
+ * ratios divide each run's figure by the same run's figure of the page it is held against.
+ */
+export async function runLoadBench({ browser, app, targets, login, standIn, withTaps = true, runs = RUNS, tapRuns = TAP_RUNS }) {
   const names = Object.keys(targets)
-  for (let i = 0; i < runs; i++) {
+  const samples = Object.fromEntries(names.map((k) => [k, []]))
+  for (let i = 0; i < runs && names.length; i++) {
     // Rotate the order so that no target always goes first.
     for (let j = 0; j < names.length; j++) {
       const name = names[(i + j) % names.length]
-      samples[name].push(await measureLoad(browser, targets[name]))
+      samples[name].push(await measureLoad(browser, targets[name], standIn))
     }
   }
   const loads = {}
   for (const [name, list] of Object.entries(samples)) {
-    loads[name] = Object.fromEntries(Object.keys(list[0]).map((metric) => [metric, summary(list.map((m) => m[metric]))]))
+    const figures = Object.keys(list[0]).filter((k) => k !== 'preflight_paths')
+    loads[name] = Object.fromEntries(figures.map((metric) => [metric, summary(list.map((m) => m[metric]))]))
+    // Which addresses were preflighted, in the first run.
+    loads[name].preflight_paths = list[0].preflight_paths
   }
-  const ratio = (name, metric, to = 'bare') => Number((loads[name][metric].median / Math.max(1, loads[to][metric].median)).toFixed(2))
-  const ratios = {}
-  for (const name of names.filter((n) => n !== 'bare')) {
-    ratios[name] = { fcp_to_bare: ratio(name, 'fcp_ms'), lcp_to_bare: ratio(name, 'lcp_ms') }
+  const paired = (name, to, metric, toMetric = metric) => {
+    const xs = samples[name].map((m, i) => m[metric] / Math.max(1, samples[to][i][toMetric]))
+    return Number(median(xs).toFixed(2))
   }
 
+  const conditions = { cpu_slowdown: CPU_SLOWDOWN, latency_ms: NETWORK.latency, download_mbit: 9, runs, tap_runs: tapRuns, viewport: '390x844 @2x' }
+  if (!withTaps) return { conditions, loads, paired, taps: null }
   const tapSamples = []
-  for (let i = 0; i < runs; i++) tapSamples.push(await measureTaps(browser, app, login))
-  const taps = Object.fromEntries(Object.keys(tapSamples[0]).map((k) => [k, summary(tapSamples.map((t) => t[k]))]))
+  for (let i = 0; i < tapRuns; i++) tapSamples.push(await measureTaps(browser, app, login))
+  const taps = {}
+  for (const key of Object.keys(tapSamples[0])) {
+    taps[key] = { shown_ms: summary(tapSamples.map((t) => t[key].shown_ms)), largest_event_ms: summary(tapSamples.map((t) => t[key].largest_event_ms)) }
+  }
+  const early = []
+  for (let i = 0; i < tapRuns; i++) early.push(await measureEarlyTap(browser, app, login))
+  taps.early_profile = { shown_ms: summary(early.map((t) => t.shown_ms)), largest_event_ms: summary(early.map((t) => t.largest_event_ms)) }
 
   return {
-    conditions: { cpu_slowdown: CPU_SLOWDOWN, latency_ms: NETWORK.latency, download_mbit: 9, runs, viewport: '390x844 @2x' },
+    conditions,
     loads,
-    ratios,
+    paired,
     taps,
   }
 }

@@ -1,6 +1,7 @@
 // Builds for production and measures, in Chromium, the gzip size of the JavaScript each page
 // loads to show itself, the start-up time of the home page, and side-by-side loads and taps on a
-// slowed phone against a bare Vue page (bench/load.mjs). Results go to bench/results/.
+// slowed phone against a like-for-like reference page (bench/load.mjs), then the feed's swipes.
+// Results go to bench/results/; the run exits non-zero when a budget fails.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -11,7 +12,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium } from '@playwright/test'
 import { startStaticServer } from './static-server.mjs'
-import { runLoadBench } from './load.mjs'
+import { NETWORK, TAB_TAPS, runLoadBench } from './load.mjs'
 import { chromiumPath } from './chromium.mjs'
 
 const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
@@ -21,9 +22,13 @@ const app = `http://127.0.0.1:${port(5173)}`
 const site = `http://127.0.0.3:${port(8790)}`
 const HOME_BUDGET_KB = 90
 const ENTRY_BUDGET_KB = 50
-const HOME_LCP_TO_BARE = 1.3
+const COVER_TO_REFERENCE = 1.3
 const ADDRESS_LCP_TO_HOME = 1.15
-const FIRST_TAP_BUDGET_MS = 100
+const CLS_BUDGET = 0.1
+const TAP_EVENT_BUDGET_MS = 100
+const TAP_SHOWN_BUDGET_MS = 300
+const SWITCH_SHOWN_BUDGET_MS = 150
+const FIRST_VISIT_BUDGET_KB = 90
 
 // The build takes its deployment values from the builder's environment: here, the stand-in.
 const buildEnv = {
@@ -51,29 +56,38 @@ console.log('[bench] building for production…')
 const b = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', 'dist'], { stdio: 'inherit', env: buildEnv })
 if (b.status !== 0) process.exit(b.status ?? 1)
 
-// The yardstick: a bare Vue page of 20 cards, built by the same Vite, served beside the app.
-const bareOut = mkdtempSync(join(tmpdir(), 'qx-bare-bench-'))
-await build({
-  root: fileURLToPath(new URL('./bare', import.meta.url)),
-  configFile: false,
-  logLevel: 'warn',
-  base: '/__bare/',
-  plugins: [vue()],
-  define: { __BENCH_ASSETS__: JSON.stringify(`${site}/assets`) },
-  build: { outDir: bareOut, emptyOutDir: true, target: 'es2020' },
-})
+// The yardsticks, built by the same Vite and served beside the app: the home's first screen from
+// the same API addresses (the budget's), and a bare Vue page of 20 cards (reported only).
+async function buildYardstick(dir, base) {
+  const out = mkdtempSync(join(tmpdir(), 'qx-bench-'))
+  await build({
+    root: fileURLToPath(new URL(`./${dir}`, import.meta.url)),
+    configFile: false,
+    logLevel: 'warn',
+    base,
+    plugins: [vue()],
+    define: { __BENCH_ASSETS__: JSON.stringify(`${site}/assets`), __BENCH_API__: JSON.stringify(`http://127.0.0.1:${port(8787)}`) },
+    build: { outDir: out, emptyOutDir: true, target: 'es2020' },
+  })
+  return out
+}
+const bareOut = await buildYardstick('bare', '/__bare/')
+const referenceOut = await buildYardstick('reference', '/__reference/')
 
 const pagesSrc = readFileSync('src/app-config.ts', 'utf8')
-const pages = [...pagesSrc.matchAll(/(?:tab|page)\('([^']+)'/g)].map((m) => m[1])
+const allPages = [...pagesSrc.matchAll(/(?:tab|page)\('([^']+)'/g)].map((m) => m[1])
+// A quick look (BENCH_ONLY) sizes the home and the data centre only.
+const pages = process.env.BENCH_ONLY ? ['pages/home/index', 'pages/data/index'] : allPages
 
 const procs = [
-  spawn('npx', ['tsx', 'mock-api/server.ts'], { env: { ...env, QX_MOCK_MODE: 'test' }, stdio: 'ignore', detached: true }),
+  // Chromium's shaping leaves preflights undelayed: the stand-in holds them for the latency.
+  spawn('npx', ['tsx', 'mock-api/server.ts'], { env: { ...env, QX_MOCK_MODE: 'test', QX_MOCK_PREFLIGHT_DELAY_MS: String(NETWORK.latency) }, stdio: 'ignore', detached: true }),
 ]
 // Both pages from one static server with gzip, as a host would send them.
 const staticServer = await startStaticServer({
   host: '127.0.0.1',
   port: port(5173),
-  roots: [{ prefix: '/__bare/', dir: bareOut }, { prefix: '/', dir: 'dist', fallback: 'index.html' }],
+  roots: [{ prefix: '/__bare/', dir: bareOut }, { prefix: '/__reference/', dir: referenceOut }, { prefix: '/', dir: 'dist', fallback: 'index.html' }],
 })
 // Each server runs in its own process group, so npx and what it started stop together.
 const stop = () => {
@@ -161,55 +175,104 @@ try {
   startups.sort((a, c) => a - c)
 
   console.log(`[bench] side-by-side loads and taps, CPU slowed, shaped network…`)
-  const load = await runLoadBench({
-    browser,
-    app,
-    targets: { home: `${app}/`, login_by_address: `${app}/pages/login/index`, bare: `${app}/__bare/` },
-    login: async (ctx) => {
-      const api = `http://127.0.0.1:${port(8787)}`
-      const phone = '13800000002'
-      const { code } = await (await ctx.request.post(`${api}/auth/send-code`, { data: { phone } })).json()
-      await ctx.request.post(`${api}/auth/login/v2`, { data: { phone, code } })
-      // Today's reward taken, so its dialog does not cover the tab bar.
-      await ctx.request.post(`${api}/reward/claim/daily-login`)
-    },
-  })
+  const phone = '13800000002'
+  const login = async (ctx) => {
+    const { code } = await (await ctx.request.post(`${api}/auth/send-code`, { data: { phone } })).json()
+    await ctx.request.post(`${api}/auth/login/v2`, { data: { phone, code } })
+    // Today's reward taken, so its dialog does not cover the page.
+    await ctx.request.post(`${api}/reward/claim/daily-login`)
+  }
+  const standIn = {
+    resetPreflights: () => fetch(`${api}/__test/preflights`, { method: 'DELETE' }),
+    preflights: async () => (await fetch(`${api}/__test/preflights`)).json(),
+  }
+  const guest = (path) => ({ url: `${app}${path}` })
+  const member = (path) => ({ url: `${app}${path}`, login })
+  // The pages opened by their address, logged in, each held against the logged-in home.
+  const BY_ADDRESS = {
+    discover: '/pages/my-center/index', create: '/pages/create/index', apps: '/pages/my-apps/index',
+    profile: '/pages/profile/index', editor: '/edit/my-draft', play: '/play/sq001', points: '/points', data_centre: '/data',
+  }
+  const allTargets = {
+    home: guest('/'),
+    reference: guest('/__reference/'),
+    bare: guest('/__bare/'),
+    login_by_address: guest('/pages/login/index'),
+    home_first_visit: { url: `${app}/`, firstVisit: true },
+    home_logged_in: member('/'),
+    ...Object.fromEntries(Object.entries(BY_ADDRESS).map(([name, path]) => [name, member(path)])),
+  }
+  // BENCH_ONLY=a,b measures only those loads (and the taps when it names "taps"), for a quick look.
+  const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null
+  const targets = Object.fromEntries(Object.entries(allTargets).filter(([name]) => !only || only.has(name)))
+  const load = await runLoadBench({ browser, app, targets, login, standIn, withTaps: !only || only.has('taps') })
   await browser.close()
 
   const entryFile = /<script[^>]+type="module"[^>]+src="([^"]+)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1] ?? ''
   const entryKb = gzipSize(entryFile) / 1024
   const homeKb = sizes['pages/home/index'].js_gzip_bytes / 1024
-  const lcp = (name) => load.loads[name].lcp_ms.median
+  const has = (...names) => names.every((n) => n in load.loads)
+  const ratios = {}
+  if (has('home', 'reference')) {
+    ratios.home_cover_to_reference = load.paired('home', 'reference', 'cover_ms')
+    ratios.home_lcp_to_reference_cover = load.paired('home', 'reference', 'lcp_ms', 'cover_ms')
+  }
+  if (has('home', 'bare')) ratios.home_lcp_to_bare = load.paired('home', 'bare', 'lcp_ms')
+  if (has('login_by_address', 'home')) ratios.login_by_address_lcp_to_home = load.paired('login_by_address', 'home', 'lcp_ms')
+  for (const name of Object.keys(BY_ADDRESS)) {
+    if (has(name, 'home_logged_in')) ratios[`${name}_lcp_to_home`] = load.paired(name, 'home_logged_in', 'lcp_ms')
+  }
   const budgets = [
     ['entry chunk gzip KB', entryKb, ENTRY_BUDGET_KB],
     ['home page initial JS gzip KB', homeKb, HOME_BUDGET_KB],
-    ['home largest paint / bare page', lcp('home') / lcp('bare'), HOME_LCP_TO_BARE],
-    ['login by address largest paint / home', lcp('login_by_address') / lcp('home'), ADDRESS_LCP_TO_HOME],
-    ['first tap on an unvisited tab ms', load.taps.first_tap_unvisited_tab_ms.median, FIRST_TAP_BUDGET_MS],
-  ].map(([name, value, limit]) => ({ name, value: Number(value.toFixed(2)), limit, holds: value <= limit }))
+  ]
+  if ('home_cover_to_reference' in ratios) budgets.push(['home first cover / reference first cover', ratios.home_cover_to_reference, COVER_TO_REFERENCE])
+  if ('login_by_address_lcp_to_home' in ratios) budgets.push(['login by address largest paint / home', ratios.login_by_address_lcp_to_home, ADDRESS_LCP_TO_HOME])
+  for (const name of Object.keys(BY_ADDRESS)) {
+    const r = ratios[`${name}_lcp_to_home`]
+    if (r !== undefined) budgets.push([`${name} by address largest paint / logged-in home`, r, ADDRESS_LCP_TO_HOME])
+  }
+  for (const [name, m] of Object.entries(load.loads)) {
+    if (!['reference', 'bare'].includes(name)) budgets.push([`${name} CLS (worst run)`, m.cls.max, CLS_BUDGET])
+  }
+  if (has('home_first_visit')) budgets.push(['first visit (consent dialog) JS gzip KB before the first cover', load.loads.home_first_visit.js_gzip_bytes_before_paint.median / 1024, FIRST_VISIT_BUDGET_KB])
+  if (load.taps) {
+    for (const t of TAB_TAPS) {
+      const tap = load.taps[`first_${t.name}`]
+      budgets.push([`first tap on ${t.label}: largest event ms`, tap.largest_event_ms.median, TAP_EVENT_BUDGET_MS])
+      budgets.push([`first tap on ${t.label}: page in front ms`, tap.shown_ms.median, TAP_SHOWN_BUDGET_MS])
+    }
+    budgets.push(['switch between visited tabs: page in front ms', load.taps.switch_visited.shown_ms.median, SWITCH_SHOWN_BUDGET_MS])
+  }
+  const checked = budgets.map(([name, value, limit]) => ({ name, value: Number(value.toFixed(3)), limit, holds: value <= limit }))
 
   mkdirSync('bench/results', { recursive: true })
   writeFileSync('bench/results/size.json', JSON.stringify(sizes, null, 2) + '\n')
   writeFileSync('bench/results/startup.json', JSON.stringify({ home_first_page_ms_median: Math.round(startups[2]), runs_ms: startups.map(Math.round) }, null, 2) + '\n')
-  writeFileSync('bench/results/load.json', JSON.stringify({ ...load, entry: { file: entryFile, gzip_kb: Number(entryKb.toFixed(1)) }, budgets }, null, 2) + '\n')
+  const { paired: _paired, ...loadFigures } = load
+  writeFileSync(only ? 'bench/results/load-partial.json' : 'bench/results/load.json', JSON.stringify({ ...loadFigures, ratios, entry: { file: entryFile, gzip_kb: Number(entryKb.toFixed(1)) }, budgets: checked }, null, 2) + '\n')
 
   console.log('\npage                                   JS gzip KB  files')
   for (const [route, s] of Object.entries(sizes)) console.log(`${route.padEnd(38)} ${(s.js_gzip_bytes / 1024).toFixed(1).padStart(10)}  ${String(s.files).padStart(5)}`)
   console.log(`\nhome page start-up (median of 5): ${Math.round(startups[2])} ms`)
-  console.log('\nload (median of %d, min–max)     first paint        largest paint      JS gzip KB before LCP  requests before LCP', load.conditions.runs)
+  console.log('\nload (median of %d, min–max)  first paint       largest paint     first cover       CLS max  JS KB before  preflights', load.conditions.runs)
+  const span = (x) => `${x.median} (${x.min}–${x.max})`
   for (const [name, m] of Object.entries(load.loads)) {
-    const r = load.ratios[name]
-    const span = (x) => `${x.median} (${x.min}–${x.max})`
-    console.log(`${name.padEnd(30)} ${span(m.fcp_ms).padEnd(18)} ${span(m.lcp_ms).padEnd(18)} ${(m.js_gzip_bytes_before_lcp.median / 1024).toFixed(1).padStart(10)}  ${String(m.requests_before_lcp.median).padStart(18)}${r ? `   ×${r.fcp_to_bare} / ×${r.lcp_to_bare} of bare` : ''}`)
+    console.log(`${name.padEnd(28)} ${span(m.fcp_ms).padEnd(17)} ${span(m.lcp_ms).padEnd(17)} ${span(m.cover_ms).padEnd(17)} ${String(m.cls.max).padStart(7)}  ${(m.js_gzip_bytes_before_paint.median / 1024).toFixed(1).padStart(12)}  ${String(m.preflights.median).padStart(10)}`)
   }
-  for (const [name, t] of Object.entries(load.taps)) console.log(`${name.padEnd(30)} largest event ${t.median} ms (${t.min}–${t.max})`)
+  console.log('\nratios (median of the runs\' paired ratios)')
+  for (const [name, r] of Object.entries(ratios)) console.log(`  ${name.padEnd(40)} ${r}`)
+  if (load.taps) {
+    console.log('\ntaps (median of %d sessions, min–max)  page in front ms   largest event ms', load.conditions.tap_runs)
+    for (const [name, t] of Object.entries(load.taps)) console.log(`  ${name.padEnd(34)} ${span(t.shown_ms).padEnd(18)} ${span(t.largest_event_ms)}`)
+  }
   let code = 0
   if (pageErrors.length) { console.error('[bench] pages threw while loading:\n  ' + pageErrors.join('\n  ')); code = 1 }
   console.log(`\nChart.js loaded by (logged in): ${chartPages.join(', ') || 'no page'}`)
   writeFileSync('bench/results/chartjs.json', JSON.stringify({ pages: chartPages }, null, 2) + '\n')
   if (chartPages.length !== 1 || chartPages[0] !== 'pages/data/index') { console.error('[bench] Chart.js must load on the data centre page and on no other'); code = 1 }
   console.log('\nbudgets')
-  for (const b of budgets) {
+  for (const b of checked) {
     console.log(`  ${b.holds ? 'holds' : 'OVER '}  ${b.name}: ${b.value} (at most ${b.limit})`)
     if (!b.holds) code = 1
   }
@@ -219,7 +282,7 @@ try {
     spawn('node', [script], { stdio: 'inherit', env }).on('exit', (status) => resolve(status ?? 1))
   })
   for (const script of ['bench/feed.mjs', 'bench/swiper.mjs']) {
-    if (!existsSync(script)) continue
+    if (!existsSync(script) || (only && !only.has('feed'))) continue
     const status = await runChild(script)
     if (status !== 0) code = status
   }

@@ -8,6 +8,7 @@ import { resetSessions } from './lib/session'
 import { resetUsers } from './state/users'
 import { settleAll } from './state/generation'
 import { settleReviews } from './state/reviews'
+import { preflightShaping } from './lib/preflight'
 
 function cors(appOrigin: string, credentials: boolean): MiddlewareHandler {
   return async (c, next) => {
@@ -80,6 +81,8 @@ export async function buildStandIn(config: MockConfig) {
   const failRules: FailRule[] = []
 
   const api = withErrors(new Hono())
+  const preflights = preflightShaping(config.preflightDelayMs ?? 0)
+  api.use('*', preflights.middleware)
   api.use('*', cors(config.appOrigin, true))
   api.use('*', jsonWrites(config.appOrigin))
   // A test can make the next call to a route fail.
@@ -119,6 +122,9 @@ export async function buildStandIn(config: MockConfig) {
       for (const fn of resets) fn()
       return c.json({ ok: true })
     })
+    // The bench reads and clears the preflight count around each page it loads.
+    t.get('/preflights', (c) => c.json({ count: preflights.count(), paths: preflights.paths() }))
+    t.delete('/preflights', (c) => { preflights.reset(); return c.json({ ok: true }) })
     t.get('/records/:kind', (c) => c.json({ items: recorded.get(c.req.param('kind')) ?? [] }))
     t.delete('/records/:kind', (c) => { recorded.delete(c.req.param('kind')); return c.json({ ok: true }) })
     t.post('/fail', async (c) => {

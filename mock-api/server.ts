@@ -3,6 +3,7 @@ import { serve } from '@hono/node-server'
 import { hosts, hostUrl, type HostName } from '../config/hosts'
 import { buildStandIn } from './app'
 import type { MockMode } from './lib/context'
+import { preflightDelayFromEnv } from './lib/preflight'
 
 const mode: MockMode = process.env.QX_MOCK_MODE === 'test' ? 'test' : 'development'
 
@@ -15,6 +16,7 @@ const ctx = await buildStandIn({
   previewUrl: hostUrl('preview'),
   siteUrl: hostUrl('site'),
   assetsUrl: `${hostUrl('site')}/assets`,
+  preflightDelayMs: preflightDelayFromEnv(process.env.QX_MOCK_PREFLIGHT_DELAY_MS),
 })
 
 const apps: [HostName, { fetch: (req: Request) => Response | Promise<Response> }][] = [

@@ -12,6 +12,8 @@ export interface MockConfig {
   siteUrl: string
   /** The assets host: the website's /assets. */
   assetsUrl: string
+  /** Milliseconds each CORS preflight answer is held (the bench's shaped latency); none when unset. */
+  preflightDelayMs?: number
 }
 
 /** Every host is its own Hono app, so each is its own origin. */
