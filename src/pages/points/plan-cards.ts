@@ -60,6 +60,9 @@ const MONTHLY_DESC: Record<string, string> = {
   premium: '额外赠送 9,000 积分/月',
 }
 
+/** The membership tiers the catalogue offers: the grid holds their places while it loads. */
+export const MEMBERSHIP_TIER_COUNT = Object.keys(MONTHLY_DESC).length
+
 const given = (v: number | string | undefined | null) => v !== undefined && v !== null && v !== ''
 const first = (...values: (number | string | undefined | null)[]) => String(values.find(given) ?? '')
 

@@ -11,7 +11,7 @@ import { onLoad, onUnload, type Query } from '@/core/page-hooks'
 import { useTracking, useTrackers } from '@/core/tracking'
 import { useAuthStore } from '@/stores/auth'
 import {
-  buildFirstRechargeOptions, buildPackageCards, buildPlanCard, giftAvailable, planTabs, previewPhoneSetting, type SubscriptionPlanKey,
+  buildFirstRechargeOptions, buildPackageCards, buildPlanCard, giftAvailable, MEMBERSHIP_TIER_COUNT, planTabs, previewPhoneSetting, type SubscriptionPlanKey,
 } from './plan-cards'
 import { usePointsPurchase } from './usePointsPurchase'
 
@@ -41,10 +41,14 @@ export function usePointsPage() {
   const selectedIndex = ref<number | null>(null)
   const panelOpen = ref(false)
   const giftDismissed = ref(false)
+  const catalogues = ref<'loading' | 'loaded' | 'failed'>('loading')
 
   const isPreviewUser = computed(() => !!previewPhone && auth.user?.phone === previewPhone)
   const tabs = computed(() => planTabs(isPreviewUser.value))
   const planCards = computed(() => membershipProducts.value.map((p) => buildPlanCard(selectedTab.value, p, currentMembership.value)))
+  // While the catalogues load, the grid keeps the places of the plans so that nothing below moves
+  // when they arrive; a failed load leaves the free plan alone and the space closes.
+  const planPlaceholders = computed(() => (catalogues.value === 'loading' ? MEMBERSHIP_TIER_COUNT : 0))
   const packageCards = computed(() => buildPackageCards(pointsProducts.value))
   const selectedPackage = computed(() => (selectedIndex.value === null ? null : packageCards.value[selectedIndex.value] ?? null))
   const giftOptions = computed(() => buildFirstRechargeOptions(guideProducts.value))
@@ -88,7 +92,11 @@ export function usePointsPage() {
       currentMembership.value = my.currentMembership ?? null
       guideProducts.value = g.products ?? []
       selectFirstPackage()
-    } catch { /* the page shows the free plan alone */ }
+      catalogues.value = 'loaded'
+    } catch {
+      // The page shows the free plan alone.
+      catalogues.value = 'failed'
+    }
   }
 
   onLoad(async (q) => {
@@ -108,7 +116,7 @@ export function usePointsPage() {
   onUnload(purchase.dispose)
 
   return {
-    mobile, balance, tabs, selectedTab, planCards, packageCards, selectedIndex, selectedPackage, panelOpen,
+    mobile, balance, tabs, selectedTab, planCards, planPlaceholders, packageCards, selectedIndex, selectedPackage, panelOpen,
     giftOptions, giftVisible, isPreviewUser, purchase, userId,
     selectTab: (key: SubscriptionPlanKey) => { selectedTab.value = key },
     selectPackage: (idx: number) => { selectedIndex.value = idx },

@@ -67,10 +67,22 @@ describe('points page', () => {
     expect([v.panelOpen.value, v.selectedPackage.value?.idx]).toEqual([false, 0])
   })
 
-  it('keeps all four lists empty when one catalogue fails', async () => {
+  it('keeps all four lists empty when one catalogue fails, and the plans\' places close', async () => {
     fake.on('GET /payment/points/guide-products', () => ({ status: 500 }))
     const v = await open()
     expect([v.planCards.value.length, v.packageCards.value.length, v.selectedPackage.value, v.giftVisible.value]).toEqual([0, 0, null, false])
+    expect(v.planPlaceholders.value).toBe(0)
+  })
+
+  it('holds the places of the three plans while the catalogues load, and gives them up to the loaded cards', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((r) => { answer = r })
+    fake.on('GET /payment/membership/my', async () => { await held; return { data: { currentMembership: null } } })
+    const v = await open()
+    expect([v.planCards.value.length, v.planPlaceholders.value]).toEqual([0, 3])
+    answer()
+    await settle()
+    expect([v.planCards.value.length, v.planPlaceholders.value]).toEqual([1, 0])
   })
 
   it('sends a sub-account back with the discover tab as fallback and loads nothing', async () => {
