@@ -36,6 +36,22 @@ describe('VerticalFeedSwiper', () => {
     expect(w.findAll('p')).toHaveLength(10)
   })
 
+  it('draws the slides of a page of works arriving later a few at a time, not in one frame', async () => {
+    const w = make()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(w.findAll('p')).toHaveLength(10)
+    await w.setProps({ items: items(15) })
+    expect(w.findAll('p')).toHaveLength(10)
+    const counts: number[] = []
+    for (let i = 0; i < 40 && counts.at(-1) !== 15; i++) {
+      await vi.advanceTimersByTimeAsync(20)
+      counts.push(w.findAll('p').length)
+    }
+    expect(counts.at(-1)).toBe(15)
+    // Never more than two new slides between two looks.
+    expect(counts.every((n, i) => n - (counts[i - 1] ?? 10) <= 2)).toBe(true)
+  })
+
   it('reports every change and reaches the end on each change into the last preloadCount items', async () => {
     const w = make({ initialSlide: 6 })
     for (let i = 0; i < 3; i++) { await up(w); settle() }
