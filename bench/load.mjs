@@ -31,7 +31,8 @@ function prepare(firstVisit) {
     for (const e of list.getEntries()) if (e.identifier === 'first-cover' && !w.__cover) w.__cover = e.renderTime || e.loadTime
   }).observe({ type: 'element', buffered: true })
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (!e.hadRecentInput) w.__shifts.push({ t: e.startTime, v: e.value })
+    const name = (n) => (n ? `${n.nodeName.toLowerCase()}${n.className && typeof n.className === 'string' ? '.' + n.className.trim().split(/\s+/).join('.') : ''}` : '?')
+    for (const e of list.getEntries()) if (!e.hadRecentInput) w.__shifts.push({ t: e.startTime, v: e.value, moved: (e.sources ?? []).map((s) => name(s.node)) })
   }).observe({ type: 'layout-shift', buffered: true })
   new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__events.push({ name: e.name, start: e.startTime, duration: e.duration }) })
     .observe({ type: 'event', durationThreshold: 16, buffered: true })
@@ -92,6 +93,7 @@ async function measureLoad(browser, target, standIn) {
         js_gzip_bytes_before_paint: js.reduce((n, r) => n + (r.encodedBodySize || 0), 0),
         // The document itself counts as one.
         requests_before_paint: before.length + 1,
+        shifts: w.__shifts.map((x) => ({ at_ms: Math.round(x.t), value: Number(x.v.toFixed(3)), moved: x.moved })),
       }
     })
     const pre = await standIn.preflights()
@@ -208,10 +210,12 @@ export async function runLoadBench({ browser, app, targets, login, standIn, with
   }
   const loads = {}
   for (const [name, list] of Object.entries(samples)) {
-    const figures = Object.keys(list[0]).filter((k) => k !== 'preflight_paths')
+    const figures = Object.keys(list[0]).filter((k) => k !== 'preflight_paths' && k !== 'shifts')
     loads[name] = Object.fromEntries(figures.map((metric) => [metric, summary(list.map((m) => m[metric]))]))
     // Which addresses were preflighted, in the first run.
     loads[name].preflight_paths = list[0].preflight_paths
+    // The layout shifts of the worst run, and what moved.
+    loads[name].shifts = list.reduce((a, b) => (b.cls > a.cls ? b : a)).shifts
   }
   const paired = (name, to, metric, toMetric = metric) => {
     const xs = samples[name].map((m, i) => m[metric] / Math.max(1, samples[to][i][toMetric]))
