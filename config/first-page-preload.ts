@@ -1,13 +1,14 @@
 // Build step: the HTML page starts fetching the code of the page its address names and of the
 // page frame while the entry script downloads, instead of after the entry has run. A small inline
-// script picks the files for the address from a table written at build time. On a phone opening
-// on the entry page it also asks for the feed's categories, the first request of the feed's first
-// load, which the app's request for the same address then takes (src/platform/early-gets.ts).
+// script picks the files for the address from a table written at build time. It also asks for the
+// launch's login check and, on a phone opening on the entry page, for the feed's categories, the
+// first request of the feed's first load; the app's requests for the same addresses then take
+// those answers (src/platform/early-gets.ts).
 import type { Plugin } from 'vite'
 import { APP_CONFIG, PAGES } from '../src/app-config.ts'
 import { ROUTE_ALIASES } from '../src/core/route-tables.ts'
 import { SQUARE_CATEGORIES_PATH, squareAppsAddress } from '../src/api/square-addresses.ts'
-import { API_HEADERS, FINGERPRINT_KEY, WIDE_LAYOUT_FROM } from '../src/core/start-script-values.ts'
+import { API_HEADERS, FINGERPRINT_KEY, LOGIN_CHECK_PATH, WIDE_LAYOUT_FROM } from '../src/core/start-script-values.ts'
 import { feedPageRequest } from '../src/pages/home/feed-page.ts'
 import { EARLY_GETS_KEY } from '../src/platform/early-gets.ts'
 
@@ -20,14 +21,16 @@ type Bundle = Record<string, ChunkLike | { type: 'asset'; fileName: string }>
 /**
  * On a phone opening on the entry page, the feed's first load: the categories, and once they
  * answered, the first works page. The works address carries the visitor's fingerprint when one is
- * stored; the script asks for it only when none is, else the app asks itself.
+ * stored; the script asks for it only when none is, else the app asks itself. On every address,
+ * the launch's login check: every page waits for it before it is drawn.
  */
-function earlyFeedScript(api: string): string {
+function earlyGetsScript(api: string): string {
   const get = `function(u){var x=g[u]={headers:hd,response:fetch(u,{headers:hd,credentials:'include'})};x.response.catch(function(){});return x.response}`
   const noFingerprint = `function(){try{return localStorage.getItem(${JSON.stringify(FINGERPRINT_KEY)})===null}catch(e){return false}}`
-  return `var w=innerWidth;if(r===${JSON.stringify(APP_CONFIG.entryPage)}&&(w>0?w<${WIDE_LAYOUT_FROM}:true)&&window.fetch){`
-    + `var hd=${JSON.stringify(API_HEADERS)},g=window[${JSON.stringify(EARLY_GETS_KEY)}]={},get=${get},nf=${noFingerprint};`
-    + `get(${JSON.stringify(api + SQUARE_CATEGORIES_PATH)}).then(function(res){if(res.ok&&nf())get(${JSON.stringify(api + squareAppsAddress(feedPageRequest(1, true), ''))})},function(){})}`
+  return `if(window.fetch){var w=innerWidth,hd=${JSON.stringify(API_HEADERS)},g=window[${JSON.stringify(EARLY_GETS_KEY)}]={},get=${get},nf=${noFingerprint};`
+    + `if(r===${JSON.stringify(APP_CONFIG.entryPage)}&&(w>0?w<${WIDE_LAYOUT_FROM}:true))`
+    + `get(${JSON.stringify(api + SQUARE_CATEGORIES_PATH)}).then(function(res){if(res.ok&&nf())get(${JSON.stringify(api + squareAppsAddress(feedPageRequest(1, true), ''))})},function(){});`
+    + `get(${JSON.stringify(api + LOGIN_CHECK_PATH)})}`
 }
 
 export interface FirstPagePreloadOptions {
@@ -85,7 +88,7 @@ export function firstPagePreload(options: FirstPagePreloadOptions = {}): Plugin 
           + `var l=(h.call(p,r)?p[r]:[]).concat(fr);`
           + `l.forEach(function(i){var e=document.createElement('link'),n=f[i];if(/\\.css$/.test(n))e.rel='stylesheet';else{e.rel='modulepreload';e.crossOrigin=''}`
           + `e.href=${JSON.stringify(base)}+n;document.head.appendChild(e)});`
-          + earlyFeedScript(api)
+          + earlyGetsScript(api)
           + '})()'
         // Before the stylesheet: a script after one waits until it has loaded.
         const at = html.search(/<(script|link)\b[^>]*\b(type="module"|rel="stylesheet")/)

@@ -1,5 +1,6 @@
 // Account endpoints: login check, logins, registration, passwords, e-mail, fingerprint.
 import { APIError, apiGet, apiPost, apiRead } from '../core/request'
+import { LOGIN_CHECK_PATH } from '../core/start-script-values'
 
 export interface DailyLoginReward { can_claim: boolean; points: number }
 
@@ -34,7 +35,7 @@ export function setFields(base: Record<string, unknown>, optional: Record<string
 
 /** The logged-in user; an answer without a user record fails, so nobody is ever "logged in" as undefined. */
 export async function fetchCurrentUser(): Promise<User> {
-  const answer = await apiRead<{ user?: User | null } | null>('/auth/me')
+  const answer = await apiRead<{ user?: User | null } | null>(LOGIN_CHECK_PATH)
   const user = answer && typeof answer === 'object' ? answer.user : undefined
   if (!user || typeof user !== 'object') throw new APIError('请求失败', 200, {})
   return user

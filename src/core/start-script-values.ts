@@ -7,3 +7,5 @@ export const FINGERPRINT_KEY = 'visitor_fingerprint'
 export const API_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' }
 /** Windows this wide and wider get the wide layout. */
 export const WIDE_LAYOUT_FROM = 1024
+/** The login check every launch asks first, whatever the address. */
+export const LOGIN_CHECK_PATH = '/auth/me'

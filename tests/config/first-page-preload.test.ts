@@ -3,6 +3,7 @@ import { firstPagePreload } from '../../config/first-page-preload'
 import { EARLY_GETS_KEY } from '@/platform/early-gets'
 import { SQUARE_CATEGORIES_PATH, squareAppsAddress } from '@/api/square-addresses'
 import { feedPageRequest } from '@/pages/home/feed-page'
+import { LOGIN_CHECK_PATH } from '@/core/start-script-values'
 
 const API = 'https://api.test'
 const HTML = '<head><title>t</title><script type="module" src="/assets/index.js"></script><link rel="stylesheet" href="/assets/index.css"></head>'
@@ -37,25 +38,27 @@ async function runAt(path: string, width: number, stored: Record<string, string>
 describe('the HTML page\'s start-up script', () => {
   const categories = API + SQUARE_CATEGORIES_PATH
   const firstWorks = API + squareAppsAddress(feedPageRequest(1, true), '')
+  const loginCheck = API + LOGIN_CHECK_PATH
 
-  it('on a phone opening on the home page asks for the categories, then the first works page', async () => {
+  it('on a phone opening on the home page asks for the categories, the login check, then the first works page', async () => {
     for (const path of ['/', '/home', '/pages/home/index']) {
       const { urls, inits, table } = await runAt(path, 390)
-      expect(urls).toEqual([categories, firstWorks])
+      expect(urls).toEqual([categories, loginCheck, firstWorks])
       // What the app's request function sends, so that its requests take these answers.
       expect(inits[0]).toEqual({ headers: { 'Content-Type': 'application/json' }, credentials: 'include' })
-      expect(Object.keys(table!)).toEqual([categories, firstWorks])
+      expect(inits[1]).toEqual(inits[0])
+      expect(Object.keys(table!)).toEqual([categories, loginCheck, firstWorks])
     }
   })
 
   it('leaves the works page to the app when a fingerprint is stored (its address carries it), and after a failed categories answer', async () => {
-    expect((await runAt('/', 390, { visitor_fingerprint: '"vf-1"' })).urls).toEqual([categories])
-    expect((await runAt('/', 390, {}, 500)).urls).toEqual([categories])
+    expect((await runAt('/', 390, { visitor_fingerprint: '"vf-1"' })).urls).toEqual([categories, loginCheck])
+    expect((await runAt('/', 390, {}, 500)).urls).toEqual([categories, loginCheck])
   })
 
-  it.each([['a wide window', '/', 1280], ['another first page', '/login', 390]])('asks for nothing on %s', async (_, path, width) => {
+  it.each([['a wide window', '/', 1280], ['another first page', '/login', 390], ['a page by its address', '/points', 390]])('asks for the login check alone on %s', async (_, path, width) => {
     const { urls, table } = await runAt(path, width)
-    expect(urls).toEqual([])
-    expect(table).toBeUndefined()
+    expect(urls).toEqual([loginCheck])
+    expect(Object.keys(table!)).toEqual([loginCheck])
   })
 })
