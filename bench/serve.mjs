@@ -1,0 +1,30 @@
+// The bench's servers without its measurements, for bench/profile.mjs and a look by hand: builds
+// for production as the bench does, then serves the build and runs the stand-in until stopped.
+import { spawn, spawnSync } from 'node:child_process'
+import { startStaticServer } from './static-server.mjs'
+import { NETWORK } from './load.mjs'
+
+const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
+const port = (base) => base + OFFSET
+const site = `http://127.0.0.3:${port(8790)}`
+const env = {
+  ...process.env,
+  QX_PORT_OFFSET: String(OFFSET),
+  VITE_API_URL: `http://127.0.0.1:${port(8787)}`,
+  VITE_APP_SHARE_URL: `http://localhost:${port(8788)}`,
+  VITE_APP_SHARE_TEST_URL: `http://localhost:${port(8791)}`,
+  VITE_APP_HOME_URL: site,
+  VITE_APP_PREVIEW_URL: `http://127.0.0.2:${port(8789)}`,
+  VITE_APP_ASSETS_URL: `${site}/assets`,
+  VITE_APP_RELEASE_MANIFEST_URL: `${site}/assets/apks/updateapp/app-update-release.json`,
+}
+if (!process.argv.includes('--no-build')) {
+  const b = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', 'dist', '--logLevel', 'warn'], { stdio: 'inherit', env })
+  if (b.status !== 0) process.exit(b.status ?? 1)
+}
+const mock = spawn('npx', ['tsx', 'mock-api/server.ts'], { env: { ...env, QX_MOCK_MODE: 'test', QX_MOCK_PREFLIGHT_DELAY_MS: String(NETWORK.latency) }, stdio: 'inherit', detached: true })
+const server = await startStaticServer({ host: '127.0.0.1', port: port(5173), roots: [{ prefix: '/', dir: 'dist', fallback: 'index.html' }] })
+console.log(`[serve] http://127.0.0.1:${port(5173)}`)
+const stop = () => { server.close(); try { process.kill(-mock.pid, 'SIGTERM') } catch { /* gone */ } process.exit(0) }
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
