@@ -18,12 +18,14 @@ const env = {
   VITE_APP_ASSETS_URL: `${site}/assets`,
   VITE_APP_RELEASE_MANIFEST_URL: `${site}/assets/apks/updateapp/app-update-release.json`,
 }
+// BENCH_DIST names another build folder, so that a look by hand can run beside the bench.
+const outDir = process.env.BENCH_DIST || 'dist'
 if (!process.argv.includes('--no-build')) {
-  const b = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', 'dist', '--logLevel', 'warn'], { stdio: 'inherit', env })
+  const b = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--logLevel', 'warn'], { stdio: 'inherit', env })
   if (b.status !== 0) process.exit(b.status ?? 1)
 }
 const mock = spawn('npx', ['tsx', 'mock-api/server.ts'], { env: { ...env, QX_MOCK_MODE: 'test', QX_MOCK_PREFLIGHT_DELAY_MS: String(NETWORK.latency) }, stdio: 'inherit', detached: true })
-const server = await startStaticServer({ host: '127.0.0.1', port: port(5173), roots: [{ prefix: '/', dir: 'dist', fallback: 'index.html' }] })
+const server = await startStaticServer({ host: '127.0.0.1', port: port(5173), roots: [{ prefix: '/', dir: outDir, fallback: 'index.html' }] })
 console.log(`[serve] http://127.0.0.1:${port(5173)}`)
 const stop = () => { server.close(); try { process.kill(-mock.pid, 'SIGTERM') } catch { /* gone */ } process.exit(0) }
 process.on('SIGINT', stop)

@@ -6,10 +6,11 @@
 // those answers (src/platform/early-gets.ts).
 import type { Plugin } from 'vite'
 import { APP_CONFIG, PAGES } from '../src/app-config.ts'
-import { ROUTE_ALIASES } from '../src/core/route-tables.ts'
+import { ROUTE_ALIASES, ROUTE_PATTERNS } from '../src/core/route-tables.ts'
 import { SQUARE_CATEGORIES_PATH, squareAppsAddress } from '../src/api/square-addresses.ts'
 import { API_HEADERS, FINGERPRINT_KEY, LOGIN_CHECK_PATH, WIDE_LAYOUT_FROM } from '../src/core/start-script-values.ts'
 import { feedPageRequest } from '../src/pages/home/feed-page.ts'
+import { EDITOR_VERSIONS, ONGOING_PROGRESS_PATH, ownWorksPath, SQUARE_TOPICS_PATH, workPath, workVersionsPath } from '../src/api/start-addresses.ts'
 import { EARLY_GETS_KEY } from '../src/platform/early-gets.ts'
 
 /** What every first page needs beside the entry: the page and widget tables, and the phone page frame. */
@@ -18,11 +19,30 @@ const ALWAYS = ['/src/core/app-tables.ts', '/src/components/mobile/MobilePageShe
 interface ChunkLike { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
 type Bundle = Record<string, ChunkLike | { type: 'asset'; fileName: string }>
 
+/** Stands for the id an address of the pattern table (/edit/…) carries. */
+const ID = '{id}'
+
+/**
+ * What a phone opening a page by its address asks for first, by page: the requests its first load
+ * makes without waiting on another answer. Works of the user's own are asked only once the login
+ * check has answered that someone is logged in.
+ */
+const PAGE_GETS: Record<string, { paths: string[]; member?: boolean }> = {
+  'pages/my-center/index': { paths: [SQUARE_TOPICS_PATH, SQUARE_CATEGORIES_PATH] },
+  'pages/my-apps/index': { paths: [ownWorksPath(1), ONGOING_PROGRESS_PATH], member: true },
+  'pages/app/edit/index': { paths: [workPath(ID), workVersionsPath(ID, EDITOR_VERSIONS.startVersion, EDITOR_VERSIONS.count)], member: true },
+}
+/** The pattern addresses whose page has first requests, as prefix (no leading slash) to page. */
+const PAGE_GET_PATTERNS = Object.fromEntries(ROUTE_PATTERNS
+  .map((p) => [p.prefix.replace(/^\/+/, ''), p.page.replace(/^\/+/, '')])
+  .filter(([, page]) => page in PAGE_GETS))
+
 /**
  * On a phone opening on the entry page, the feed's first load: the categories, and once they
  * answered, the first works page. The works address carries the visitor's fingerprint when one is
  * stored; the script asks for it only when none is, else the app asks itself. On every address,
- * the launch's login check: every page waits for it before it is drawn.
+ * the launch's login check: every page waits for it before it is drawn. On a phone, the first
+ * requests of the page the address names (PAGE_GETS).
  */
 function earlyGetsScript(api: string): string {
   const get = `function(u){var x=g[u]={headers:hd,response:fetch(u,{headers:hd,credentials:'include'})};x.response.catch(function(){});return x.response}`
@@ -30,7 +50,12 @@ function earlyGetsScript(api: string): string {
   return `if(window.fetch){var w=innerWidth,hd=${JSON.stringify(API_HEADERS)},g=window[${JSON.stringify(EARLY_GETS_KEY)}]={},get=${get},nf=${noFingerprint};`
     + `if(r===${JSON.stringify(APP_CONFIG.entryPage)}&&(w>0?w<${WIDE_LAYOUT_FROM}:true))`
     + `get(${JSON.stringify(api + SQUARE_CATEGORIES_PATH)}).then(function(res){if(res.ok&&nf())get(${JSON.stringify(api + squareAppsAddress(feedPageRequest(1, true), ''))})},function(){});`
-    + `get(${JSON.stringify(api + LOGIN_CHECK_PATH)})}`
+    // A pattern address names its page and an id: one path segment, encoded as the app encodes it.
+    + `var me=get(${JSON.stringify(api + LOGIN_CHECK_PATH)}),pg=${JSON.stringify(PAGE_GETS)},pp=${JSON.stringify(PAGE_GET_PATTERNS)},pr=r,id='';`
+    + `Object.keys(pp).forEach(function(k){var v=r.slice(k.length);if(r.indexOf(k)===0&&v&&v.indexOf('/')<0){try{id=encodeURIComponent(decodeURIComponent(v));pr=pp[k]}catch(e){}}});`
+    + `var own=h.call(pg,pr)&&(w>0?w<${WIDE_LAYOUT_FROM}:true)&&!(pr!==r&&(id==='.'||id==='..'))?pg[pr]:null,`
+    + `ask=function(){own.paths.forEach(function(u){get(${JSON.stringify(api)}+u.split(${JSON.stringify(ID)}).join(id))})};`
+    + `if(own){if(own.member)me.then(function(res){if(res.ok)ask()},function(){});else ask()}}`
 }
 
 export interface FirstPagePreloadOptions {

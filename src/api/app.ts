@@ -4,18 +4,14 @@ import { apiDelete, apiGet, apiPost, apiRead, apiUpdate, pathId } from '../core/
 import { asList, asRecord, asText, toCanStart, toOwnWorkList, toWorkRecord, toWorkVersion } from './mappers'
 import { productApi } from './product'
 import { assetsApi } from './assets'
+import { ownWorksPath, workPath, workVersionsPath } from './start-addresses'
 import type { CanStartResult, FeatureListEntry, ForkResult, OwnWorkList, WorkRecord, WorkTemplate, WorkVersion } from './types'
 
-export const OWN_WORKS_PAGE_SIZE = 15
+export { OWN_WORKS_PAGE_SIZE } from './start-addresses'
 export const ARCHIVED_PAGE_SIZE = 10
 
-export function listPath(page = 1, status?: string): string {
-  const base = `/app?page=${page}&limit=${OWN_WORKS_PAGE_SIZE}`
-  return status && status !== 'all' ? `${base}&status=${encodeURIComponent(status)}` : base
-}
-
 async function list(page = 1, status?: string): Promise<OwnWorkList> {
-  return toOwnWorkList(await apiGet(listPath(page, status)))
+  return toOwnWorkList(await apiGet(ownWorksPath(page, status)))
 }
 
 async function listArchived(page = 1): Promise<OwnWorkList> {
@@ -23,7 +19,7 @@ async function listArchived(page = 1): Promise<OwnWorkList> {
 }
 
 async function get(appId: string): Promise<WorkRecord> {
-  return toWorkRecord(await apiGet(`/app/${pathId(appId)}`))
+  return toWorkRecord(await apiGet(workPath(pathId(appId))))
 }
 
 async function archive(appId: string): Promise<void> {
@@ -100,7 +96,7 @@ function build(appId: string): Promise<unknown> {
 }
 
 async function getVersions(appId: string, startVersion = 0, count = 10): Promise<{ versions: WorkVersion[] }> {
-  const r = asRecord(await apiGet(`/app/${pathId(appId)}/versions?startVersion=${startVersion}&count=${count}`))
+  const r = asRecord(await apiGet(workVersionsPath(pathId(appId), startVersion, count)))
   return { ...r, versions: asList(r.versions, toWorkVersion) }
 }
 

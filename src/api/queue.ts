@@ -1,5 +1,6 @@
 // The generation queue of the user's works.
 import { apiGet, apiPost, apiUpdateNoBody, pathId } from '../core/request'
+import { ONGOING_PROGRESS_PATH } from './start-addresses'
 
 export interface QueueTask { id: number | string; app_id: string; is_success: boolean; result_message: string }
 export interface QueueStatusReply { ongoing?: QueueTask[]; unconfirmed?: QueueTask[] }
@@ -35,7 +36,7 @@ export function getQueueSlots(): Promise<QueueSlots> {
 }
 
 export function getOngoingProgress(): Promise<{ items: OngoingProgressItem[] }> {
-  return apiGet('/queue/ongoing-progress')
+  return apiGet(ONGOING_PROGRESS_PATH)
 }
 
 export async function getAppProgress(appId: string): Promise<QueueGenerationProgress> {

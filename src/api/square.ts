@@ -7,6 +7,7 @@ import {
   toCategory, toSquareAppDetail, toSquareAppList, toTopicDetail, toTopicList, asList, asRecord, toSquareItem,
 } from './mappers'
 import { formQuery } from './query'
+import { SQUARE_TOPICS_PATH } from './start-addresses'
 import { SQUARE_CATEGORIES_PATH, sortParam, squareAppsPath, type SquareListOptions } from './square-paths'
 import type { SquareAppDetail, SquareAppItem, SquareAppList, SquareCategory, TopicDetail, TopicList } from './types'
 
@@ -32,7 +33,7 @@ async function search(q: string, opts: { page?: number; limit?: number; sort?: s
 }
 
 async function getTopics(): Promise<TopicList> {
-  return toTopicList(await apiGet('/square/topics'))
+  return toTopicList(await apiGet(SQUARE_TOPICS_PATH))
 }
 
 async function getTopExposure(opts: { limit?: number } = {}): Promise<{ apps: SquareAppItem[] }> {

@@ -4,6 +4,7 @@ import { EARLY_GETS_KEY } from '@/platform/early-gets'
 import { SQUARE_CATEGORIES_PATH, squareAppsAddress } from '@/api/square-addresses'
 import { feedPageRequest } from '@/pages/home/feed-page'
 import { LOGIN_CHECK_PATH } from '@/core/start-script-values'
+import { EDITOR_VERSIONS, ONGOING_PROGRESS_PATH, ownWorksPath, SQUARE_TOPICS_PATH, workPath, workVersionsPath } from '@/api/start-addresses'
 
 const API = 'https://api.test'
 const HTML = '<head><title>t</title><script type="module" src="/assets/index.js"></script><link rel="stylesheet" href="/assets/index.css"></head>'
@@ -25,8 +26,9 @@ function inlineScript(): string {
 }
 
 /** Runs the script on a page at path with the window width, the storage and the categories' status. */
-async function runAt(path: string, width: number, stored: Record<string, string> = {}, categoriesStatus = 200) {
-  const fetch = vi.fn(async (url: string, _init: RequestInit) => new Response('{}', { status: url.endsWith(SQUARE_CATEGORIES_PATH) ? categoriesStatus : 200 }))
+async function runAt(path: string, width: number, stored: Record<string, string> = {}, categoriesStatus = 200, loginStatus = 200) {
+  const status = (url: string) => (url.endsWith(SQUARE_CATEGORIES_PATH) ? categoriesStatus : url.endsWith(LOGIN_CHECK_PATH) ? loginStatus : 200)
+  const fetch = vi.fn(async (url: string, _init: RequestInit) => new Response('{}', { status: status(url) }))
   const win: Record<string, unknown> = { fetch }
   const doc = { createElement: () => ({}), head: { appendChild: () => {} } }
   const storage = { getItem: (k: string) => stored[k] ?? null }
@@ -60,5 +62,21 @@ describe('the HTML page\'s start-up script', () => {
     const { urls, table } = await runAt(path, width)
     expect(urls).toEqual([loginCheck])
     expect(Object.keys(table!)).toEqual([loginCheck])
+  })
+
+  it('on a phone opening a page by its address asks for that page\'s first requests; the own works only for someone logged in', async () => {
+    expect((await runAt('/pages/my-center/index', 390)).urls).toEqual([loginCheck, API + SQUARE_TOPICS_PATH, categories])
+    const own = [loginCheck, API + ownWorksPath(1), API + ONGOING_PROGRESS_PATH]
+    expect((await runAt('/pages/my-apps/index', 390)).urls).toEqual(own)
+    expect((await runAt('/pages/my-apps/index', 390, {}, 200, 401)).urls).toEqual([loginCheck])
+    expect((await runAt('/pages/my-apps/index', 1280)).urls).toEqual([loginCheck])
+  })
+
+  it('on the editor\'s address asks for the work and its versions, the id encoded as the app encodes it', async () => {
+    const editor = (id: string) => [loginCheck, API + workPath(id), API + workVersionsPath(id, EDITOR_VERSIONS.startVersion, EDITOR_VERSIONS.count)]
+    expect((await runAt('/edit/my-draft', 390)).urls).toEqual(editor('my-draft'))
+    expect((await runAt('/edit/a%20b', 390)).urls).toEqual(editor('a%20b'))
+    expect((await runAt('/edit/my-draft', 390, {}, 200, 401)).urls).toEqual([loginCheck])
+    for (const path of ['/edit/..', '/edit/a/b', '/edit/%E0%A4%A']) expect((await runAt(path, 390)).urls).toEqual([loginCheck])
   })
 })

@@ -2,6 +2,7 @@
 // local restore, the preview address, the tabs, the first-visit guide and the clean-up.
 import { computed, onBeforeUnmount, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { appApi } from '@/api/app'
+import { EDITOR_VERSIONS } from '@/api/start-addresses'
 import { gameSkinVars } from '@/api/helpers'
 import type { WorkRecord, WorkVersion } from '@/api/types'
 import { isMobileLayout } from '@/core/device'
@@ -143,7 +144,7 @@ export function useWorkEditor(options: UseWorkEditorOptions): UseWorkEditorRetur
     if (!id) return
     const seq = ++versionLoad
     try {
-      const reply = await appApi.getVersions(id, 0, 50)
+      const reply = await appApi.getVersions(id, EDITOR_VERSIONS.startVersion, EDITOR_VERSIONS.count)
       if (seq !== versionLoad || id !== workId.value) return
       versions.value = reply.versions ?? []
       if (versions.value.length) {
