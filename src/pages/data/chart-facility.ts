@@ -1,6 +1,7 @@
-// The data centre's charts through Chart.js, which loads apart from the page: the page and its
-// figures are drawn without waiting for the library, and a chart asked for meanwhile is drawn once
-// it has arrived (in its fixed-size box, so nothing moves).
+// The data centre's charts through Chart.js, which loads apart from the page once its first frame
+// is on screen: the page and its figures are drawn without waiting for the library, and a chart
+// asked for meanwhile is drawn once it has arrived (in its fixed-size box, so nothing moves).
+import { afterNextPaint } from '@/platform'
 import type { ChartFacility, ChartHandle } from './charts'
 
 type ChartJs = typeof import('./chart-js')
@@ -8,7 +9,9 @@ let library: Promise<ChartJs> | null = null
 
 export const chartJsFacility: ChartFacility = {
   register: () => {
-    library ??= import('./chart-js').then((m) => { m.registerLineCharts(); return m })
+    library ??= new Promise<void>((resolve) => { afterNextPaint(resolve) })
+      .then(() => import('./chart-js'))
+      .then((m) => { m.registerLineCharts(); return m })
     library.catch(() => { library = null })
   },
   create: (canvas, config) => {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const made = vi.hoisted(() => ({ registered: 0, charts: [] as { destroyed: boolean }[] }))
+vi.mock('@/platform', () => ({ afterNextPaint: (fn: () => void) => { setTimeout(fn, 0) } }))
 vi.mock('@/pages/data/chart-js', () => ({
   registerLineCharts: () => { made.registered++ },
   createLineChart: () => {
@@ -25,6 +26,7 @@ describe('the data centre\'s chart facility', () => {
     const dropped = chartJsFacility.create(canvas, config)
     dropped.destroy()
     expect(made.charts).toHaveLength(0)
+    await new Promise((r) => setTimeout(r, 0))
     await flushPromises()
     await vi.dynamicImportSettled()
     await flushPromises()
