@@ -88,7 +88,7 @@ test('opening a plaza work plays it with attribution, remembers it and reports a
   await page.goto('/pages/home/index')
   await page.waitForFunction(() => !!document.querySelector('.qx-page--active'))
   await page.evaluate(async (item) => {
-    const links = await import('/src/core/links.ts' as string)
+    const links = await import('/src/services/links.ts' as string)
     await links.openSquareApp(item)
   }, app)
   await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/webview/detail')

@@ -2,7 +2,7 @@
 // the page side forwards, from its method table.
 import { useAuthStore } from '../stores/auth'
 import { getAuthToken } from '../core/storage'
-import { shareToWeChat, type ShareContent } from '../core/links'
+import { shareToWeChat, type ShareContent } from '../services/links'
 import { handleRewardedVideo, type Reply } from './ad-plugin'
 import { loginInfoOf, type InvokeRequest, type InvokeResult } from './protocol'
 

@@ -17,7 +17,7 @@ import { showStartFailure } from './start-failure'
 // The update check and the daily reward draw nothing at start: their code loads when they run.
 const checkForUpdate = () => import('./update').then((m) => m.useAppUpdate().checkForUpdate({ silent: true }))
 const offerReward = () => {
-  import('./daily-reward').then((m) => m.useDailyReward().checkAndShowModal())
+  import('../services/daily-reward').then((m) => m.useDailyReward().checkAndShowModal())
     .catch((err) => console.warn('[launch] daily reward failed', err))
 }
 

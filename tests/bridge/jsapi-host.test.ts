@@ -14,7 +14,7 @@ vi.mock('@/platform', async (orig) => {
 import { registerNativeModule, storage, unregisterNativeModule } from '@/platform'
 import { onInvoke } from '@/bridge/jsapi-host'
 import { AD_SETTLE_TIMEOUT, resetAdSdk } from '@/bridge/ad-plugin'
-import { resetShareGuards } from '@/core/links'
+import { resetShareGuards } from '@/services/links'
 import { useAuthStore } from '@/stores/auth'
 import type { InvokeResult } from '@/bridge/protocol'
 

@@ -9,7 +9,7 @@ const mocks = vi.hoisted(() => ({
   installRouteGuard: vi.fn(),
 }))
 vi.mock('@/core/update', () => ({ useAppUpdate: () => ({ checkForUpdate: mocks.checkForUpdate }) }))
-vi.mock('@/core/daily-reward', () => ({ useDailyReward: () => ({ checkAndShowModal: mocks.checkAndShowModal }) }))
+vi.mock('@/services/daily-reward', () => ({ useDailyReward: () => ({ checkAndShowModal: mocks.checkAndShowModal }) }))
 vi.mock('@/core/guard', () => ({ installRouteGuard: mocks.installRouteGuard, routeGuard: () => true }))
 
 import { emit, registerNativeModule, storage, unregisterNativeModule } from '@/platform'

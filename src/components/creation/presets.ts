@@ -1,6 +1,6 @@
 // Content shipped with the app that helps a user start a work: inspirations, game genres,
 // preset game descriptions and the showcase games.
-import { shareBase } from '@/core/links'
+import { shareBase } from '@/services/links'
 
 export interface InspirationItem { text: string; image: string; prompt: string }
 export interface GameGenre { label: string; hint: string }

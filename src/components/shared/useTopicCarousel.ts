@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { squareApi } from '@/api/square'
 import { appEnv } from '@/core/env'
-import { openSharePath } from '@/core/links'
+import { openSharePath } from '@/services/links'
 import { goToRoute } from '@/core/navigation'
 import type { Topic, TopicList } from '@/api/types'
 import type { VideoContext } from '@/platform'

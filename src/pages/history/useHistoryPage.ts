@@ -1,7 +1,7 @@
 // The history page: the device's list merged once with the service's, opened, removed and cleared.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { storeToRefs } from 'pinia'
-import { openLink, sharePlayUrl } from '@/core/links'
+import { openLink, sharePlayUrl } from '@/services/links'
 import { showModal } from '@/platform'
 import { useHistoryStore } from '@/stores/history'
 import type { HistoryEntry } from '@/api/types'

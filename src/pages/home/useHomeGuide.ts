@@ -2,7 +2,7 @@
 import { computed, nextTick, ref, type Ref } from 'vue'
 import type { SquareAppItem } from '@/api/types'
 import type { GuideStep } from '@/core/guide'
-import { useDailyReward } from '@/core/daily-reward'
+import { useDailyReward } from '@/services/daily-reward'
 import { useModalQueue } from '@/core/modal-queue'
 import { storage } from '@/core/storage'
 import { useAuthStore } from '@/stores/auth'

@@ -2,7 +2,7 @@
 import type { Ref } from 'vue'
 import type { SheetAction } from '@/components/mobile/MobileActionSheet.vue'
 import { showToast } from '@/platform'
-import { SHARE_SHEET_ACTIONS } from '@/core/share-sheet'
+import { SHARE_SHEET_ACTIONS } from '@/services/share-sheet'
 import type { SharePayload } from './useHomeIndex'
 
 export const SHARE_THROTTLE_MS = 1200

@@ -1,7 +1,7 @@
 // The invite tab's state: the invite link, the counts, the records with their date filter and paging.
 import { ref, shallowRef, type Ref } from 'vue'
 import { createInviteLink, getInviteRecords, type InviteRecord } from '@/api/invite'
-import { copyToClipboard } from '@/core/links'
+import { copyToClipboard } from '@/services/links'
 import { useToast } from '@/core/toast'
 import { useTrackers } from '@/core/tracking'
 import { formatInviteDate, inviteStatusText } from './format'

@@ -8,7 +8,7 @@ import { getOngoingProgress, type OngoingProgressItem } from '@/api/queue'
 import type { MyWorkItem, PaginationInfo, WithdrawAction } from '@/api/types'
 import { APIError } from '@/core/request'
 import { useConfirm, type UseConfirmReturn } from '@/core/confirm'
-import { buildPublishShareUrl, openSharePath } from '@/core/links'
+import { buildPublishShareUrl, openSharePath } from '@/services/links'
 import { useAuthStore } from '@/stores/auth'
 import { canVisit, displayStatusOf, visibleWorks, type MyWorksFilter, type WorkDisplayStatus } from './my-works'
 

@@ -3,7 +3,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { squareApi } from '@/api/square'
 import type { SquareAppItem } from '@/api/types'
-import { favoriteToItem, historyToItem, type UserListType } from '@/core/user-lists'
+import { favoriteToItem, historyToItem, type UserListType } from '@/services/user-lists'
 import { useFavoritesStore } from '@/stores/favorites'
 import { useHistoryStore } from '@/stores/history'
 

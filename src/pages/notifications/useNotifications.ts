@@ -6,7 +6,7 @@ import {
   type NotificationFilter, type UserNotification,
 } from '@/api/notification'
 import { asList, asNumber, asRecord, asText } from '@/api/mappers'
-import { buildPublishShareUrl, openInWebView, openLink } from '@/core/links'
+import { buildPublishShareUrl, openInWebView, openLink } from '@/services/links'
 import { targetOf } from './notification-format'
 
 export type NotificationType = '' | 'unread' | 'system' | 'dynamic' | 'announcement'

@@ -7,7 +7,7 @@ import {
 } from '@/api/payment'
 import type { GuideProduct, PaymentOrder } from '@/api/types'
 import { pushRoute } from '@/core/navigation'
-import { copyToClipboard, openExternalLink, shareBase } from '@/core/links'
+import { copyToClipboard, openExternalLink, shareBase } from '@/services/links'
 import { extractPaymentLink } from '@/core/payment-link'
 import { useTracking } from '@/core/tracking'
 import type { Query } from '@/core/page-hooks'

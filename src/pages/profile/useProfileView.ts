@@ -12,12 +12,12 @@ import { useAuthStore } from '@/stores/auth'
 import { useFavoritesStore } from '@/stores/favorites'
 import { useHistoryStore } from '@/stores/history'
 import { useTabbarCacheStore } from '@/stores/tabbarCache'
-import { openSquareApp } from '@/core/links'
+import { openSquareApp } from '@/services/links'
 import { pushRoute } from '@/core/navigation'
 import { useTrackers } from '@/core/tracking'
 import { formatPoints } from '@/core/format'
 import { useMembership, type UseMembershipReturn } from './useMembership'
-import { EMPTY_TEXTS, favoriteToItem, historyToItem } from '@/core/user-lists'
+import { EMPTY_TEXTS, favoriteToItem, historyToItem } from '@/services/user-lists'
 
 export { EMPTY_TEXTS, favoriteToItem, historyToItem }
 

@@ -5,7 +5,7 @@ import { invokeWendleJsapi, wendleAuthorize, type WendleAuthorizeMode } from '@/
 import { getPageUrlWithoutHash } from '@/api/wechat'
 import { isHostBridgeReady, isWendleHost } from '@/core/device'
 import { appEnv } from '@/core/env'
-import { websiteBase } from '@/core/links'
+import { websiteBase } from '@/services/links'
 import { currentHref, currentUserAgent, pageGlobal, removePageFunction, setPageFunction } from '@/platform'
 
 export type ShareTestLogType = 'send' | 'callback' | 'wechat-error'

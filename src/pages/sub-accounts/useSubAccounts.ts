@@ -8,7 +8,7 @@ import {
   setSubAccountStatus, type AppGrade, type PageInfo, type SubAccount, type SubAccountApp,
 } from '@/api/subAccounts'
 import { relaunchRoute } from '@/core/navigation'
-import { openLink } from '@/core/links'
+import { openLink } from '@/services/links'
 
 export type MessageType = 'success' | 'error'
 export interface BannerMessage { type: MessageType; text: string }

@@ -1,7 +1,7 @@
 // Where one number's closed-beta application stands, and the questionnaire that speeds it up.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { getBetaApplicationStatus, submitBetaProfile, type BetaProfile } from '@/api/betaApplication'
-import { copyToClipboard } from '@/core/links'
+import { copyToClipboard } from '@/services/links'
 import { useTracking } from '@/core/tracking'
 import { pageScrollTo } from '@/platform'
 

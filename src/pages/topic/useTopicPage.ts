@@ -1,7 +1,7 @@
 // One plaza topic and its works, loaded once when the page is shown; no paging.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { squareApi } from '@/api/square'
-import { openInWebView, sharePlayUrl } from '@/core/links'
+import { openInWebView, sharePlayUrl } from '@/services/links'
 import type { SquareAppItem, Topic } from '@/api/types'
 
 export interface UseTopicPageReturn {

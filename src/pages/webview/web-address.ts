@@ -5,7 +5,7 @@ import { back, getSystemInfo, onLoad, pageStack, relaunch } from '@/platform'
 import { provideWebView } from '@/platform/webview'
 import { originOf } from '@/platform/webview'
 import { useBackHandler } from '@/core/back-handler'
-import { SHARE_ORIGINS, isShareHostUrl } from '@/core/links'
+import { SHARE_ORIGINS, isShareHostUrl } from '@/services/links'
 
 const IMAGE_EXT = /\.(png|jpe?g|webp|gif|bmp|svg)$/i
 const HOME = '/pages/home/index'

@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const opened = vi.hoisted(() => [] as string[])
-vi.mock('@/core/links', async (orig) => ({
-  ...(await orig<typeof import('@/core/links')>()),
+vi.mock('@/services/links', async (orig) => ({
+  ...(await orig<typeof import('@/services/links')>()),
   openLegalDoc: vi.fn(async (key: string) => { opened.push(key) }),
 }))
 

@@ -12,12 +12,12 @@ import { storage } from '@/platform'
 const nav = vi.hoisted(() => ({ goBack: vi.fn(async () => {}), goToRoute: vi.fn(async () => {}), pushRoute: vi.fn(async () => {}) }))
 vi.mock('@/core/navigation', () => nav)
 const reward = vi.hoisted(() => ({ closeModal: vi.fn(), claimReward: vi.fn(async () => true) }))
-vi.mock('@/core/daily-reward', async () => {
+vi.mock('@/services/daily-reward', async () => {
   const { ref: r } = await import('vue')
   const state = { isModalVisible: r(false), points: r(500), isLoading: r(false) }
   return { useDailyReward: () => ({ ...state, ...reward }), __state: state }
 })
-vi.mock('@/core/links', () => ({ openLegalDoc: vi.fn(async () => {}) }))
+vi.mock('@/services/links', () => ({ openLegalDoc: vi.fn(async () => {}) }))
 const layout = vi.hoisted(() => ({ phone: true }))
 vi.mock('@/core/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/device')>()), isMobileLayout: () => layout.phone }))
 
@@ -116,7 +116,7 @@ describe('MobilePageShell', () => {
   })
 
   it('routes the reward dialog events to the daily reward', async () => {
-    const mod = (await import('@/core/daily-reward')) as unknown as { __state: { isModalVisible: ReturnType<typeof ref<boolean>> } }
+    const mod = (await import('@/services/daily-reward')) as unknown as { __state: { isModalVisible: ReturnType<typeof ref<boolean>> } }
     mod.__state.isModalVisible.value = true
     const w = mount(MobilePageShell)
     // The dialog's code loads when it first shows.

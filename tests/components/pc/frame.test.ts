@@ -24,7 +24,7 @@ vi.mock('@/core/navigation', async (orig) => ({
 }))
 vi.mock('@/core/device', async (orig) => ({ ...(await orig<typeof import('@/core/device')>()), queryBoundingRect: fx.rect }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), openPage: fx.openPage }))
-vi.mock('@/core/links', async (orig) => ({ ...(await orig<typeof import('@/core/links')>()), copyToClipboard: fx.copy }))
+vi.mock('@/services/links', async (orig) => ({ ...(await orig<typeof import('@/services/links')>()), copyToClipboard: fx.copy }))
 
 import HomeNavbar from '@/components/pc/HomeNavbar.vue'
 import FooterSection from '@/components/pc/FooterSection.vue'

@@ -20,7 +20,7 @@ vi.mock('@/api/app', async (orig) => {
   const real = await orig<typeof import('@/api/app')>()
   return { ...real, appApi: { ...real.appApi, getPublishedAppInfo: api.getPublishedAppInfo } }
 })
-vi.mock('@/core/wechat-share', async (orig) => ({ ...(await orig<typeof import('@/core/wechat-share')>()), configureWechatShare: async () => {} }))
+vi.mock('@/services/wechat-share', async (orig) => ({ ...(await orig<typeof import('@/services/wechat-share')>()), configureWechatShare: async () => {} }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), request: async () => ({ status: 200, data: {}, headers: {} }) }))
 
 import AppDetailDrawer from '@/components/shared/AppDetailDrawer.vue'

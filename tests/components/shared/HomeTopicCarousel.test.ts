@@ -12,7 +12,7 @@ vi.mock('@/api/square', async (orig) => {
 
 import { ADVANCE_MS, useTopicCarousel } from '@/components/shared/useTopicCarousel'
 import HomeTopicCarousel from '@/components/shared/HomeTopicCarousel.vue'
-import { shareBase } from '@/core/links'
+import { shareBase } from '@/services/links'
 import { squareApi } from '@/api/square'
 
 const topic = (slug: string, extra: Partial<Topic> = {}): Topic => ({

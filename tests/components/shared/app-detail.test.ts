@@ -24,7 +24,7 @@ vi.mock('@/api/app', async (orig) => {
   const real = await orig<typeof import('@/api/app')>()
   return { ...real, appApi: { ...real.appApi, getPublishedAppInfo: api.getPublishedAppInfo, forkApp: api.forkApp } }
 })
-vi.mock('@/core/wechat-share', async (orig) => ({ ...(await orig<typeof import('@/core/wechat-share')>()), configureWechatShare: api.share }))
+vi.mock('@/services/wechat-share', async (orig) => ({ ...(await orig<typeof import('@/services/wechat-share')>()), configureWechatShare: api.share }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   openPage: api.openPage,

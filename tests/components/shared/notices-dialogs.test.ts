@@ -12,7 +12,7 @@ import { shellUi, storage, hideToast } from '@/platform'
 import { useAuthStore } from '@/stores/auth'
 
 const links = vi.hoisted(() => ({ openLegalDoc: vi.fn(async () => {}) }))
-vi.mock('@/core/links', () => links)
+vi.mock('@/services/links', () => links)
 const nav = vi.hoisted(() => ({ pushRoute: vi.fn(async () => {}) }))
 vi.mock('@/core/navigation', () => nav)
 const tracking = vi.hoisted(() => ({ reportEvent: vi.fn(async () => {}) }))

@@ -8,7 +8,7 @@ import { hideToast, shellUi } from '@/platform'
 import { appEnv } from '@/core/env'
 
 const copy = vi.hoisted(() => ({ fn: vi.fn(async (_text: string) => {}) }))
-vi.mock('@/core/links', () => ({ copyToClipboard: (t: string) => copy.fn(t) }))
+vi.mock('@/services/links', () => ({ copyToClipboard: (t: string) => copy.fn(t) }))
 
 beforeEach(() => { copy.fn.mockReset(); copy.fn.mockResolvedValue(undefined); hideToast() })
 

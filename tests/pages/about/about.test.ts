@@ -7,8 +7,8 @@ vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   request: (req: never) => api.current!.handle(req),
 }))
-vi.mock('@/core/links', async (orig) => ({
-  ...(await orig<typeof import('@/core/links')>()),
+vi.mock('@/services/links', async (orig) => ({
+  ...(await orig<typeof import('@/services/links')>()),
   copyToClipboard: (t: string) => api.copy(t),
 }))
 

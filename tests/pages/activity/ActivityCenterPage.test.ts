@@ -8,7 +8,7 @@ vi.mock('@/platform', async (orig) => ({
   request: (req: never) => nav.api!.handle(req),
 }))
 vi.mock('@/core/navigation', async (orig) => ({ ...(await orig<typeof import('@/core/navigation')>()), useRouter: () => ({ push: nav.push }) }))
-vi.mock('@/core/links', async (orig) => ({ ...(await orig<typeof import('@/core/links')>()), openInWebView: (...a: unknown[]) => nav.webview(...a) }))
+vi.mock('@/services/links', async (orig) => ({ ...(await orig<typeof import('@/services/links')>()), openInWebView: (...a: unknown[]) => nav.webview(...a) }))
 
 import ActivityCenterPage from '@/pages/activity/components/ActivityCenterPage.vue'
 import { createFakeApi, settle } from '../../components/fake-api'

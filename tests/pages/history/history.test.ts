@@ -17,7 +17,7 @@ import HistoryMobile from '@/pages/history/components/HistoryMobile.vue'
 import { useHistoryPage } from '@/pages/history/useHistoryPage'
 import { HISTORY_KEY, useHistoryStore } from '@/stores/history'
 import { storage } from '@/core/storage'
-import { shareBase } from '@/core/links'
+import { shareBase } from '@/services/links'
 
 const entry = (appId: string, visitedAt: string, extra: Record<string, unknown> = {}): HistoryEntry => ({ appId, name: `作品${appId}`, visitedAt, ...extra })
 

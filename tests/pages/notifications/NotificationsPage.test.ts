@@ -6,11 +6,11 @@ import { defineComponent, h } from 'vue'
 const fx = vi.hoisted(() => ({ api: null as null | { handle: (r: never) => unknown }, mobile: true }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), request: (req: never) => fx.api!.handle(req) }))
 vi.mock('@/core/device', async (orig) => ({ ...(await orig<typeof import('@/core/device')>()), isMobileLayout: () => fx.mobile }))
-vi.mock('@/core/links', async (orig) => ({ ...(await orig<typeof import('@/core/links')>()), openLink: vi.fn(async () => {}), openInWebView: vi.fn(async () => {}) }))
+vi.mock('@/services/links', async (orig) => ({ ...(await orig<typeof import('@/services/links')>()), openLink: vi.fn(async () => {}), openInWebView: vi.fn(async () => {}) }))
 
 import NotificationsPage from '@/pages/notifications/index.vue'
 import { createPageContext, firePageHook, PAGE_CONTEXT, shellUi } from '@/platform'
-import { openInWebView, openLink } from '@/core/links'
+import { openInWebView, openLink } from '@/services/links'
 import { createFakeApi, settle } from '../../components/fake-api'
 
 const fake = createFakeApi()

@@ -24,7 +24,7 @@ vi.mock('@/core/navigation', async (orig) => ({
 
 import { createPageContext, firePageHook, PAGE_CONTEXT, type PageContext } from '@/platform'
 import { pushRoute, replaceRoute } from '@/core/navigation'
-import { websiteBase } from '@/core/links'
+import { websiteBase } from '@/services/links'
 import { useAuthStore } from '@/stores/auth'
 import { usePaymentCheckout, type UsePaymentCheckoutReturn } from '@/pages/payment-checkout/usePaymentCheckout'
 import { createFakeApi, USER } from '../../components/fake-api'

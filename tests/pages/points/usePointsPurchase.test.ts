@@ -19,7 +19,7 @@ vi.mock('@/core/navigation', async (orig) => ({ ...(await orig<typeof import('@/
 
 import { flushPromises } from '@vue/test-utils'
 import { pushRoute } from '@/core/navigation'
-import { shareBase } from '@/core/links'
+import { shareBase } from '@/services/links'
 import { useAuthStore } from '@/stores/auth'
 import type { GuideProduct } from '@/api/types'
 import { buildPlanCard, type PointsPackageCard, type SubscriptionPlanKey } from '@/pages/points/plan-cards'

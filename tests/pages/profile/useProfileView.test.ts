@@ -9,7 +9,7 @@ vi.mock('@/platform', async (orig) => ({
   request: (req: never) => api.current!.handle(req),
   pageScrollTo: (top: number) => { api.scrolled.push(top) },
 }))
-vi.mock('@/core/links', async (orig) => ({ ...(await orig<typeof import('@/core/links')>()), openSquareApp: vi.fn(async () => undefined) }))
+vi.mock('@/services/links', async (orig) => ({ ...(await orig<typeof import('@/services/links')>()), openSquareApp: vi.fn(async () => undefined) }))
 vi.mock('@/core/navigation', async (orig) => ({ ...(await orig<typeof import('@/core/navigation')>()), pushRoute: vi.fn(async () => undefined) }))
 
 import { createPageContext, firePageHook, PAGE_CONTEXT, type PageContext } from '@/platform'

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 const opened = vi.hoisted(() => [] as string[])
-vi.mock('@/core/links', () => ({ openLegalDoc: (doc: string) => { opened.push(doc) } }))
+vi.mock('@/services/links', () => ({ openLegalDoc: (doc: string) => { opened.push(doc) } }))
 
 import TermsRow from '@/pages/register/components/TermsRow.vue'
 

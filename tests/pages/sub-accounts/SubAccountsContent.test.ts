@@ -15,7 +15,7 @@ const api = vi.hoisted(() => ({
 vi.mock('@/stores/auth', () => ({ useAuthStore: () => auth }))
 vi.mock('@/api/subAccounts', () => api)
 vi.mock('@/core/navigation', () => ({ relaunchRoute: vi.fn() }))
-vi.mock('@/core/links', () => ({ openLink: vi.fn() }))
+vi.mock('@/services/links', () => ({ openLink: vi.fn() }))
 vi.mock('@/core/env', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/core/env')>()
   return { ...real, appEnv: { ...real.appEnv, DEFAULT_SUB_ACCOUNT_PASSWORD: 'fake-default' } }

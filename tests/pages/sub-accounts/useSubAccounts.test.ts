@@ -21,7 +21,7 @@ const relaunchRoute = vi.fn()
 vi.mock('@/stores/auth', () => ({ useAuthStore: () => auth }))
 vi.mock('@/api/subAccounts', () => api)
 vi.mock('@/core/navigation', () => ({ relaunchRoute: (...a: unknown[]) => relaunchRoute(...a) }))
-vi.mock('@/core/links', () => ({ openLink: vi.fn() }))
+vi.mock('@/services/links', () => ({ openLink: vi.fn() }))
 
 const { useSubAccounts, disposeSubAccounts, formatDate, gradeClass } = await import('@/pages/sub-accounts/useSubAccounts')
 

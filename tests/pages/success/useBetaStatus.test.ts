@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 
 const m = vi.hoisted(() => ({ status: vi.fn(), profile: vi.fn(), share: vi.fn(), copy: vi.fn(), scroll: vi.fn(), events: [] as string[] }))
 vi.mock('@/api/betaApplication', () => ({ getBetaApplicationStatus: m.status, submitBetaProfile: m.profile, reportBetaShare: m.share }))
-vi.mock('@/core/links', () => ({ copyToClipboard: m.copy }))
+vi.mock('@/services/links', () => ({ copyToClipboard: m.copy }))
 vi.mock('@/core/tracking', () => ({ useTracking: () => ({ reportEvent: async (name: string) => { m.events.push(name) } }) }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), pageScrollTo: m.scroll }))
 

@@ -8,7 +8,7 @@ import { getSystemInfo } from '@/platform'
 import { useCommentDialog } from '@/core/comment-dialog'
 import { DEFAULT_SHARE_IMAGE_URL } from '@/core/constants'
 import { getVisitorFingerprint } from '@/core/fingerprint'
-import { shareBase, shareToWeChat, shareWithSystem, withShareTracking, type ShareContent } from '@/core/links'
+import { shareBase, shareToWeChat, shareWithSystem, withShareTracking, type ShareContent } from '@/services/links'
 import { useAuthStore } from '@/stores/auth'
 import { useFavoritesStore } from '@/stores/favorites'
 

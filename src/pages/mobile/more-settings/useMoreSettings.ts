@@ -1,6 +1,6 @@
 // The settings list: legal documents, links, version check, logout and the deletion notice.
 import { computed, type ComputedRef } from 'vue'
-import { LEGAL_DOCS, openLegalDoc, type LegalDocKey } from '@/core/links'
+import { LEGAL_DOCS, openLegalDoc, type LegalDocKey } from '@/services/links'
 import { relaunchRoute } from '@/core/navigation'
 import { useConfirm, type UseConfirmReturn } from '@/core/confirm'
 import { useAppUpdate } from '@/core/update'

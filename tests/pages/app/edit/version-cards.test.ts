@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { WorkVersion } from '@/api/types'
 
 const clipboard = vi.hoisted(() => ({ copy: vi.fn() }))
-vi.mock('@/core/links', () => ({ copyToClipboard: clipboard.copy }))
+vi.mock('@/services/links', () => ({ copyToClipboard: clipboard.copy }))
 
 const { formatVersionTime, versionDescription, compactDescription } = await import('@/pages/app/edit/version-card')
 const { default: VersionSidebar } = await import('@/pages/app/edit/components/VersionSidebar.vue')

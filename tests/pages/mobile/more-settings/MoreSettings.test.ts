@@ -9,7 +9,7 @@ vi.mock('@/platform', async (orig) => ({
   request: (req: never) => api.current!.handle(req),
   relaunch: vi.fn(async () => undefined),
 }))
-vi.mock('@/core/links', async (orig) => ({ ...(await orig<typeof import('@/core/links')>()), openLegalDoc: vi.fn(async () => undefined) }))
+vi.mock('@/services/links', async (orig) => ({ ...(await orig<typeof import('@/services/links')>()), openLegalDoc: vi.fn(async () => undefined) }))
 vi.mock('@/core/navigation', async (orig) => ({
   ...(await orig<typeof import('@/core/navigation')>()),
   pushRoute: vi.fn(async () => undefined),
@@ -21,7 +21,7 @@ vi.mock('@/core/update', () => ({ useAppUpdate: () => update.state }))
 import MoreSettingsPage from '@/pages/mobile/more-settings/index.vue'
 import MobileListItem from '@/components/mobile/MobileListItem.vue'
 import ConfirmModal from '@/components/shared/ConfirmModal.vue'
-import { openLegalDoc } from '@/core/links'
+import { openLegalDoc } from '@/services/links'
 import { pushRoute, relaunchRoute } from '@/core/navigation'
 import { useAuthStore } from '@/stores/auth'
 import { createFakeApi, USER } from '../../../components/fake-api'

@@ -31,7 +31,7 @@ import { storage } from '@/platform'
 import {
   buildPublishShareUrl, copyToClipboard, isShareHostUrl, openExternalLink, openInWebView, openLegalDoc, openLink,
   openSharePath, openSquareApp, resetShareGuards, shareToWeChat, stripQueryParams, withShareTracking,
-} from '@/core/links'
+} from '@/services/links'
 import { useAuthStore } from '@/stores/auth'
 import { useHistoryStore } from '@/stores/history'
 import type { SquareAppItem } from '@/api/types'

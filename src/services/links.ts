@@ -5,10 +5,10 @@ import { squareApi } from '../api/square'
 import type { SquareAppItem } from '../api/types'
 import { useAuthStore } from '../stores/auth'
 import { useHistoryStore } from '../stores/history'
-import { appEnv } from './env'
-import { getStoredFingerprint } from './fingerprint'
-import { getShareUid } from './tracking'
-import { isAbsoluteHttpUrl, isForbiddenScheme, isShareHostUrl, shareBase, websiteBase } from './web-hosts'
+import { appEnv } from '../core/env'
+import { getStoredFingerprint } from '../core/fingerprint'
+import { getShareUid } from '../core/tracking'
+import { isAbsoluteHttpUrl, isForbiddenScheme, isShareHostUrl, shareBase, websiteBase } from '../core/web-hosts'
 
 export const WEBVIEW_PAGE = '/pages/webview/index'
 export const WEBVIEW_DETAIL_PAGE = '/pages/webview/detail'
@@ -17,7 +17,7 @@ const SHARE_GUARD_MS = 15000
 
 export {
   SHARE_HOSTS, SHARE_ORIGINS, isAbsoluteHttpUrl, isForbiddenScheme, isShareHostUrl, isWebsiteUrl, shareBase, websiteBase,
-} from './web-hosts'
+} from '../core/web-hosts'
 
 export type ShareExtra = Record<string, string | number | boolean | null | undefined>
 

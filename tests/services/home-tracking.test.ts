@@ -5,7 +5,7 @@ const api = vi.hoisted(() => ({ trackEvent: vi.fn() }))
 vi.mock('@/api/square', () => ({ squareApi: api }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), highResNow: () => 1500.6 }))
 
-import { useHomeTracking } from '@/core/home-tracking'
+import { useHomeTracking } from '@/services/home-tracking'
 
 describe('useHomeTracking', () => {
   it('reports the ids, the whole milliseconds since the page began and the current ranking', () => {

@@ -6,7 +6,7 @@ vi.mock('@/core/request', () => http)
 import * as platform from '@/platform'
 import { setUserAgentOverride } from '@/platform/host-bridge'
 import { resetDeviceCaches } from '@/core/device'
-import { configureWechatShare, loadWechatJsSdk, resetWechatShare } from '@/core/wechat-share'
+import { configureWechatShare, loadWechatJsSdk, resetWechatShare } from '@/services/wechat-share'
 
 const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 10) MicroMessenger/8.0.40'
 const QQ_UA = 'Mozilla/5.0 (Linux; Android 10) MQQBrowser/12.1 Mobile'

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const api = vi.hoisted(() => ({ getLikes: vi.fn(), getComments: vi.fn(), toggleLike: vi.fn(), trackEvent: vi.fn() }))
 vi.mock('@/api/square', () => ({ squareApi: api }))
 
-import { useAppLikes, type LikeableApp } from '@/core/app-likes'
+import { useAppLikes, type LikeableApp } from '@/services/app-likes'
 
 interface Work extends LikeableApp { likeCount?: number }
 

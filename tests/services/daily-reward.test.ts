@@ -8,7 +8,7 @@ const api = vi.hoisted(() => ({
 vi.mock('@/api/reward', () => api)
 
 import { storage } from '@/platform'
-import { rewardDate, resetDailyReward, shownMarkKey, useDailyReward } from '@/core/daily-reward'
+import { rewardDate, resetDailyReward, shownMarkKey, useDailyReward } from '@/services/daily-reward'
 import { resetModalQueue, useModalQueue } from '@/core/modal-queue'
 import { useAuthStore } from '@/stores/auth'
 

@@ -4,7 +4,7 @@ import { computed, readonly, ref, type ComputedRef } from 'vue'
 import { storage } from '../platform'
 import { claimDailyLoginReward, getRewardStatus } from '../api/reward'
 import { useAuthStore } from '../stores/auth'
-import { useModalQueue } from './modal-queue'
+import { useModalQueue } from '../core/modal-queue'
 
 const DEFAULT_POINTS = 500
 const CHECK_DELAY = 400

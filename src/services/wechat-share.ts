@@ -3,9 +3,9 @@
 // helper that drops query parameters from a share link.
 import { getPageUrlWithoutHash, wechatJsSdkApi, type JsSdkSignature } from '../api/wechat'
 import { loadPageScript, pageGlobal } from '../platform'
-import { WECHAT_SHARE_APIS } from './constants'
-import { getUserAgent, isMobileLayout, isQQBrowser } from './device'
-import { appEnv } from './env'
+import { WECHAT_SHARE_APIS } from '../core/constants'
+import { getUserAgent, isMobileLayout, isQQBrowser } from '../core/device'
+import { appEnv } from '../core/env'
 
 export interface WechatShareData { title: string; desc: string; link: string; imgUrl: string }
 
