@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetToast, useToast } from '@/core/toast'
 import { useConfirm } from '@/core/confirm'
-import { resetCommentDialog, useCommentDialog } from '@/core/comment-dialog'
+import { resetCommentDialog, useCommentDialog } from '@/components/shared/comments/comment-dialog'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => { resetToast(); resetCommentDialog(); vi.useRealTimers() })

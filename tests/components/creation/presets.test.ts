@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildInspirationLists, GAME_GENRES, GAME_PRESET_PROMPTS } from '@/components/creation/presets'
-import { modeThemeFor, modeThemeKey, modeThemeVars } from '@/components/creation/mode-theme'
+import { modeThemeFor, modeThemeKey, modeThemeVars } from '@/pages/create/mode-theme'
 
 describe('creation presets', () => {
   it('makes one game inspiration per genre, in order, naming the genre twice around its whole hint', () => {

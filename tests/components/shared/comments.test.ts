@@ -9,9 +9,9 @@ vi.mock('@/platform', async (orig) => {
 })
 
 import CommentDialog from '@/components/shared/CommentDialog.vue'
-import CommentList from '@/components/shared/CommentList.vue'
-import CommentEditor from '@/components/shared/CommentEditor.vue'
-import { resetCommentDialog, useCommentDialog } from '@/core/comment-dialog'
+import CommentList from '@/components/shared/comments/CommentList.vue'
+import CommentEditor from '@/components/shared/comments/CommentEditor.vue'
+import { resetCommentDialog, useCommentDialog } from '@/components/shared/comments/comment-dialog'
 import { resetDeviceCaches } from '@/core/device'
 import { useAuthStore } from '@/stores/auth'
 import { createFakeApi, settle, USER } from '../fake-api'

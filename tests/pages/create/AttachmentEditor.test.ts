@@ -8,11 +8,11 @@ vi.mock('@/platform', async (orig) => ({
   chooseImage: (o: unknown) => shell.chooseImage(o),
 }))
 
-import AttachmentEditor from '@/components/creation/AttachmentEditor.vue'
+import AttachmentEditor from '@/pages/create/components/AttachmentEditor.vue'
 import { formatFileSize, mimeTypeForFileName, withLinkBlock } from '@/components/creation/composer'
 import { resetToast, useToast } from '@/core/toast'
 import { ShellError } from '@/platform'
-import { el, settle } from '../fake-api'
+import { el, settle } from '../../components/fake-api'
 
 let wrapper: VueWrapper | undefined
 function mountEditor(props: Record<string, unknown> = {}) {

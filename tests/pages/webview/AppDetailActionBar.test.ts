@@ -14,12 +14,12 @@ vi.mock('@/platform', async (orig) => {
   }
 })
 
-import AppDetailActionBar from '@/components/plaza/AppDetailActionBar.vue'
-import { clampOffset } from '@/components/plaza/action-bar/useActionBar'
-import { resetCommentDialog, useCommentDialog } from '@/core/comment-dialog'
+import AppDetailActionBar from '@/pages/webview/components/AppDetailActionBar.vue'
+import { clampOffset } from '@/pages/webview/useActionBar'
+import { resetCommentDialog, useCommentDialog } from '@/components/shared/comments/comment-dialog'
 import { DEFAULT_SHARE_IMAGE_URL } from '@/core/constants'
 import { useAuthStore } from '@/stores/auth'
-import { createFakeApi, el, settle, USER } from '../fake-api'
+import { createFakeApi, el, settle, USER } from '../../components/fake-api'
 
 const fake = createFakeApi()
 api.current = fake as never

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canDeleteComment, formatCommentTime, formatItemTime, isAuthorComment } from '@/core/comments'
+import { canDeleteComment, formatCommentTime, formatItemTime, isAuthorComment } from '@/components/shared/comments/comments'
 
 // 2026-06-15 12:00 in Shanghai
 const NOW = new Date(2026, 5, 15, 12, 0, 0).getTime()
