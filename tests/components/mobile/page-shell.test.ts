@@ -6,7 +6,7 @@ import MobileHeader from '@/components/mobile/MobileHeader.vue'
 import MobileTabBar from '@/components/mobile/MobileTabBar.vue'
 import MobileListItem from '@/components/mobile/MobileListItem.vue'
 import MobileActionSheet from '@/components/mobile/MobileActionSheet.vue'
-import PageFrame from '@/components/PageFrame.vue'
+import { TABS } from '@/components/mobile/tabs'
 import { storage } from '@/platform'
 
 const nav = vi.hoisted(() => ({ goBack: vi.fn(async () => {}), goToRoute: vi.fn(async () => {}), pushRoute: vi.fn(async () => {}) }))
@@ -130,19 +130,25 @@ describe('MobilePageShell', () => {
   })
 })
 
-describe('PageFrame', () => {
+// How a page frames itself in the shell: tab pages with their tab, every other page with a back button.
+function framePage(title: string, route: string) {
+  const tab = TABS.find((t) => t.path === `/${route}`)?.key
+  return mount(MobilePageShell, { props: { title, activeTab: tab, showTabbar: !!tab, backable: !tab } })
+}
+
+describe('page frame', () => {
   it.each([
     ['pages/home/index', 'discover'],
     ['pages/my-center/index', 'my-center'],
     ['pages/profile/index', 'profile'],
   ])('frames the tab page %s with its tab %s', (route, key) => {
-    const w = mount(PageFrame, { props: { title: 'x', route } })
+    const w = framePage('x', route)
     expect(w.get(`[data-tab="${key}"]`).attributes('aria-current')).toBe('page')
     expect(w.find('.qx-header__back').exists()).toBe(false)
   })
 
   it('frames other pages with a back button and no tab bar', () => {
-    const w = mount(PageFrame, { props: { title: '登录', route: 'pages/login/index' } })
+    const w = framePage('登录', 'pages/login/index')
     expect(w.find('.qx-tabbar').exists()).toBe(false)
     expect(w.find('.qx-header__back').exists()).toBe(true)
   })
