@@ -12,7 +12,21 @@ import { isMobileLayout } from './core/device'
 import { resolveWebPath } from './core/route-tables'
 import { installStandInFakes } from './platform/fakes'
 import { showStartFailure } from './core/start-failure'
+import { setFingerprintIssuer } from './core/fingerprint'
+import { setDailyRewardOffer } from './core/launch'
+import { setSessionSource } from './core/session'
+import { setCounterSender } from './core/counter-sender'
+import { fetchVisitorFingerprint } from './api/auth'
+import { postCounter } from './api/counter'
+import { useAuthStore } from './stores/auth'
 import { prefetchFirstFeed } from './pages/home/first-feed'
+
+// What core takes from the layers above it, installed before anything runs.
+setSessionSource(() => useAuthStore())
+setFingerprintIssuer(fetchVisitorFingerprint)
+setCounterSender(postCounter)
+// The daily reward draws nothing at start: its code loads when it is offered.
+setDailyRewardOffer(() => import('./services/daily-reward').then((m) => m.useDailyReward().checkAndShowModal()))
 
 // The page and widget tables come in their own chunk, fetched beside this one.
 const tables = import('./core/app-tables')

@@ -1,5 +1,4 @@
 // The visitor fingerprint: issued once by the service (or the host app's device id) and kept.
-import { fetchVisitorFingerprint } from '../api/auth'
 import { wendleGetValidateInfo } from '../bridge/wendle'
 import { isWendleHost } from './device'
 import { storage } from './storage'
@@ -8,6 +7,11 @@ import { FINGERPRINT_KEY } from './start-script-values'
 export { FINGERPRINT_KEY }
 
 let lookup: Promise<string> | null = null
+
+// The service's issuing request lives in the API layer above: main.ts installs it.
+let fetchVisitorFingerprint: () => Promise<string> = () => Promise.reject(new Error('no fingerprint issuer installed'))
+
+export function setFingerprintIssuer(issue: () => Promise<string>): void { fetchVisitorFingerprint = issue }
 
 async function lookUp(): Promise<string> {
   const stored = storage.getItem(FINGERPRINT_KEY)

@@ -1,8 +1,8 @@
 // Page access: every open, redirect, relaunch and tab switch is cancelled, decided from the
 // route rules and the login state, and made again by the guard itself.
 import { hideNativeTabBar as shellHideNativeTabBar, intercept, openPage, redirectPage, relaunch, switchTab, type NavKind } from '../platform'
-import { useAuthStore } from '../stores/auth'
 import { decodeComponent as decode, ensureLeadingSlash, resolveInAppRedirect } from './navigation'
+import { currentSession } from './session'
 
 export const LOGIN_PAGE = '/pages/login/index'
 export const REGISTER_PAGE = '/pages/register/index'
@@ -55,7 +55,7 @@ export function loginRedirectPath(path: string): string {
 }
 
 export async function routeGuard(path: string, query: Record<string, string>): Promise<GuardResult> {
-  const auth = useAuthStore()
+  const auth = currentSession()
   await auth.checkAuth()
   const page = ensureLeadingSlash(path)
   const rule = ROUTE_RULES[page] ?? {}

@@ -6,19 +6,24 @@ import {
   switchTab, takeFirstAddress, whenIdle,
 } from '../platform'
 import { TAB_PAGE_PATHS, isTabPage } from '../app-config'
-import { useAuthStore } from '../stores/auth'
 import { appEnv } from './env'
 import { installRouteGuard, routeGuard } from './guard'
 import { requireNativePlugin } from './native-plugin'
 import { PRIVACY_AGREED_EVENT, isPrivacyAgreed } from './privacy'
+import { currentSession } from './session'
 import { getStorage } from './storage'
 import { showStartFailure } from './start-failure'
 
-// The update check and the daily reward draw nothing at start: their code loads when they run.
+// The update check draws nothing at start: its code loads when it runs.
 const checkForUpdate = () => import('./update').then((m) => m.useAppUpdate().checkForUpdate({ silent: true }))
+
+// The daily reward is a service above core: main.ts installs how to offer it.
+let rewardOffer: () => Promise<unknown> = () => Promise.resolve()
+
+export function setDailyRewardOffer(offer: () => Promise<unknown>): void { rewardOffer = offer }
+
 const offerReward = () => {
-  import('../services/daily-reward').then((m) => m.useDailyReward().checkAndShowModal())
-    .catch((err) => console.warn('[launch] daily reward failed', err))
+  rewardOffer().catch((err) => console.warn('[launch] daily reward failed', err))
 }
 
 const PNS_MODULE = 'AliCloud-NirvanaPns'
@@ -93,7 +98,7 @@ function step(name: string, fn: () => void): void {
 let privacySubscribed = false
 
 export async function runLaunchSequence(): Promise<void> {
-  const auth = useAuthStore()
+  const auth = currentSession()
   step('one-click sdk', () => {
     if (!privacySubscribed) {
       privacySubscribed = true
@@ -117,7 +122,7 @@ export async function runLaunchSequence(): Promise<void> {
 }
 
 export function useLaunchSequence(): void {
-  const auth = useAuthStore()
+  const auth = currentSession()
   watch(() => auth.isAuthenticated, (now, was) => {
     if (now && !was) setTimeout(offerReward, REWARD_AFTER_LOGIN_DELAY)
   })

@@ -1,7 +1,8 @@
 // Analytics: every report is one POST to /counter, fire-and-forget; nothing here ever throws.
-import { postCounter, type CounterEvent } from '../api/counter'
+import type { CounterEvent } from '../api/counter'
 import { wendleGetValidateInfo } from '../bridge/wendle'
 import { pageLocation, readPageCookie } from '../platform'
+import { postCounter } from './counter-sender'
 import { getUserAgent, isWendleHost } from './device'
 import { getVisitorFingerprint } from './fingerprint'
 import { storage } from './storage'

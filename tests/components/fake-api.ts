@@ -4,6 +4,14 @@ import { vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { API_BASE_URL } from '@/core/request'
+import { fetchVisitorFingerprint } from '@/api/auth'
+import { postCounter } from '@/api/counter'
+import { setFingerprintIssuer } from '@/core/fingerprint'
+import { setCounterSender } from '@/core/counter-sender'
+
+// The requests core takes from the API layer, as main.ts hands them over at start.
+setFingerprintIssuer(fetchVisitorFingerprint)
+setCounterSender(postCounter)
 
 export type Handler = (body: unknown, req: HttpRequest) => { status?: number; data?: unknown } | Promise<{ status?: number; data?: unknown }>
 

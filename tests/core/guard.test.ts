@@ -23,6 +23,10 @@ vi.mock('@/stores/auth', () => ({
 import { back, intercept, openPage, pageStack, redirectPage, relaunch, resetStack, setPageLoader, startStack, switchTab } from '@/platform'
 import { installRouteGuard, routeGuard, uninstallRouteGuard } from '@/core/guard'
 import { navigate } from '@/core/navigation'
+import { setSessionSource } from '@/core/session'
+import { useAuthStore } from '@/stores/auth'
+
+setSessionSource(() => useAuthStore())
 
 beforeEach(async () => {
   uninstallRouteGuard()

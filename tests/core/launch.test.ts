@@ -13,8 +13,13 @@ vi.mock('@/services/daily-reward', () => ({ useDailyReward: () => ({ checkAndSho
 vi.mock('@/core/guard', () => ({ installRouteGuard: mocks.installRouteGuard, routeGuard: () => true }))
 
 import { emit, registerNativeModule, storage, unregisterNativeModule } from '@/platform'
-import { runLaunchSequence, setUpOneClickSdk, useLaunchSequence } from '@/core/launch'
+import { runLaunchSequence, setDailyRewardOffer, setUpOneClickSdk, useLaunchSequence } from '@/core/launch'
 import { useAuthStore } from '@/stores/auth'
+import { setSessionSource } from '@/core/session'
+
+// As main.ts installs them at start.
+setSessionSource(() => useAuthStore())
+setDailyRewardOffer(() => import('@/services/daily-reward').then((m) => m.useDailyReward().checkAndShowModal()))
 
 const pns = { setAuthSDKInfo: vi.fn(() => { log.push('sdk') }) }
 

@@ -25,6 +25,7 @@ import { useQueueStore } from '@/stores/queue'
 import { useSupportChatStore } from '@/stores/supportChat'
 import { resetFingerprintLookup } from '@/core/fingerprint'
 import { installRouteGuard, routeGuard, uninstallRouteGuard } from '@/core/guard'
+import { setSessionSource } from '@/core/session'
 import { apiGet, APIError } from '@/core/request'
 import { storage } from '@/core/storage'
 import { pageStack, resetStack, setPageLoader, startStack } from '@/platform'
@@ -32,6 +33,8 @@ import { answerLoginFollowUps, createFakeApi, USER } from '../components/fake-ap
 
 const fake = createFakeApi()
 api.current = fake as never
+// The guard reads the login state main.ts installs at start.
+setSessionSource(() => useAuthStore())
 
 beforeEach(() => {
   fake.reset()
