@@ -4,7 +4,7 @@ import { appApi } from '@/api/app'
 import { pushRoute } from '@/core/navigation'
 import { getAuthToken } from '@/core/storage'
 import { useAuthStore } from '@/stores/auth'
-import { DEFAULT_APP_NAME } from '@/pages/webview/useActionBar'
+import { DEFAULT_APP_NAME } from './useActionBar'
 import { buildHandoverAddress, useWebViewPage, type WebViewPage } from './web-address'
 
 export interface ForkSource { appName: string; coverImage: string }

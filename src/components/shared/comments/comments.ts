@@ -1,6 +1,6 @@
 // Comment rules shared by the comment sheet and the inline list: time texts, the delete right
 // and the author mark.
-import type { Comment } from '../../../api/types'
+import type { Comment } from '@/api/types'
 
 const MINUTE = 60000
 const pad = (n: number) => String(n).padStart(2, '0')
