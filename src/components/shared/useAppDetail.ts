@@ -12,6 +12,7 @@ import { recordSquareOpen, sharePlayUrl } from '@/services/links'
 import { useRouter } from '@/core/navigation'
 import { lockPageScroll, usePageContext } from '@/platform'
 import { useAuthStore } from '@/stores/auth'
+import { useForkWork } from './useForkWork'
 import { useFavoritesStore } from '@/stores/favorites'
 import type { SquareAppDetail, SquareAppItem, SquareAppVersion } from '@/api/types'
 
@@ -56,7 +57,7 @@ export interface UseAppDetailReturn {
   load: (appId: string) => Promise<void>
   showForkModal: Ref<boolean>
   forking: Ref<boolean>
-  forkError: Ref<string | null>
+  forkError: Ref<string>
   handleFork: () => void
   confirmFork: (name: string) => Promise<void>
   closeForkModal: () => void
@@ -82,9 +83,10 @@ export function useAppDetail(app: Ref<SquareAppItem | null | undefined>, options
   const showShareSheet = ref(false)
   const showPreview = ref(false)
   const previewIndex = ref(0)
-  const showForkModal = ref(false)
-  const forking = ref(false)
-  const forkError = ref<string | null>(null)
+  const fork = useForkWork({
+    workId: () => shown()?.appId ?? null,
+    onForked: (appId) => router.push(`/edit/${encodeURIComponent(appId)}`),
+  })
   let loadSeq = 0
   let unlock: (() => void) | null = null
 
@@ -224,32 +226,8 @@ export function useAppDetail(app: Ref<SquareAppItem | null | undefined>, options
 
   function handleFork(): void {
     if (!shown()) return
-    if (auth.isAuthenticated) showForkModal.value = true
+    if (auth.isAuthenticated) fork.dialogOpen.value = true
     else options.onRequireLogin?.()
-  }
-
-  async function confirmFork(name: string): Promise<void> {
-    const a = shown()
-    // A second confirm while the copy is being made would make a second copy.
-    if (!a || forking.value) return
-    forking.value = true
-    forkError.value = null
-    let copy: { appId: string }
-    try {
-      copy = await appApi.forkApp(a.appId, name)
-    } catch (err) {
-      forkError.value = messageOf(err) || '魔改失败，请重试'
-      return
-    } finally {
-      forking.value = false
-    }
-    showForkModal.value = false
-    router.push(`/edit/${encodeURIComponent(copy.appId)}`)
-  }
-
-  function closeForkModal(): void {
-    showForkModal.value = false
-    forkError.value = null
   }
 
   return {
@@ -262,7 +240,7 @@ export function useAppDetail(app: Ref<SquareAppItem | null | undefined>, options
     closePreview: () => { showPreview.value = false },
     nextImage: () => step(1),
     prevImage: () => step(-1),
-    handleLike, handleFavorite, handleOpen, copyLink, formatNum, load, showForkModal, forking, forkError,
-    handleFork, confirmFork, closeForkModal,
+    handleLike, handleFavorite, handleOpen, copyLink, formatNum, load, showForkModal: fork.dialogOpen, forking: fork.forking,
+    forkError: fork.forkError, handleFork, confirmFork: fork.confirmFork, closeForkModal: fork.closeDialog,
   }
 }

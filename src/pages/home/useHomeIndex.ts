@@ -12,6 +12,7 @@ import { formatCount } from '@/core/format'
 import { buildThumbnailUrl } from '@/core/images'
 import { shareBase, shareToWeChat, shareWithSystem as systemShare, stripQueryParams, withShareTracking, type ShareScene } from '@/services/links'
 import { pushRoute } from '@/core/navigation'
+import { forkedEditorAddress, useForkWork } from '@/components/shared/useForkWork'
 import { afterNextPaint, preloadImage } from '@/platform'
 import { useAuthStore } from '@/stores/auth'
 import { useFavoritesStore } from '@/stores/favorites'
@@ -77,9 +78,6 @@ function createHomeIndex() {
   const showLoginModal = ref(false)
   const commentDialogMounted = ref(false)
   const forkTargetApp = shallowRef<SquareAppItem | null>(null)
-  const showForkModal = ref(false)
-  const forking = ref(false)
-  const forkError = ref<string | null>(null)
   const showShareSheet = ref(false)
   let forkExtras: TrackProps | undefined
   let commentsLoading = false
@@ -225,50 +223,37 @@ function createHomeIndex() {
 
   const toContent = (p: SharePayload) => ({ title: p.title, desc: p.desc, link: p.link, imageUrl: p.imageUrl })
 
+  const fork = useForkWork({
+    workId: () => forkTargetApp.value?.appId ?? null,
+    onConfirm(name) {
+      const appId = forkTargetApp.value?.appId
+      slots.trackForkModalConfirm({ app_id: appId, appId, newName: name, ...forkExtras })
+    },
+    onForked(appId) {
+      forkTargetApp.value = null
+      const source = forkExtras?.source
+      forkExtras = undefined
+      pushRoute(forkedEditorAddress(appId, source)).catch(() => {})
+    },
+  })
+
   function openForkFlow(app: SquareAppItem, extras?: TrackProps): void {
     if (!app?.allowFork) return
     forkExtras = extras
     forkTargetApp.value = app
     if (!auth.isAuthenticated) { showLoginModal.value = true; return }
-    showForkModal.value = true
-    forkError.value = null
+    fork.openDialog()
   }
 
   function handleLoginSuccess(): void {
     if (!forkTargetApp.value) return
-    showForkModal.value = true
-    forkError.value = null
-  }
-
-  async function confirmFork(name: string): Promise<void> {
-    const target = forkTargetApp.value
-    if (!target || forking.value) return
-    slots.trackForkModalConfirm({ app_id: target.appId, appId: target.appId, newName: name, ...forkExtras })
-    forking.value = true
-    forkError.value = null
-    try {
-      // The fork client loads with the first fork: the feed never needs it to draw.
-      const { appApi } = await import('@/api/app')
-      const { appId } = await appApi.forkApp(target.appId, name)
-      if (!appId) throw new Error('')
-      showForkModal.value = false
-      forkTargetApp.value = null
-      const source = forkExtras?.source
-      forkExtras = undefined
-      const query = `?forked=1${source ? `&source=${encodeURIComponent(String(source))}` : ''}`
-      pushRoute(`/edit/${encodeURIComponent(appId)}${query}`).catch(() => {})
-    } catch (err) {
-      forkError.value = (err instanceof Error && err.message) || '魔改失败，请重试'
-    } finally {
-      forking.value = false
-    }
+    fork.openDialog()
   }
 
   function closeForkModal(): void {
     const target = forkTargetApp.value
     if (target?.appId) slots.trackForkModalClose({ app_id: target.appId, appId: target.appId, ...forkExtras })
-    showForkModal.value = false
-    forkError.value = null
+    fork.closeDialog()
     forkTargetApp.value = null
     forkExtras = undefined
   }
@@ -298,7 +283,7 @@ function createHomeIndex() {
 
   return {
     apps, categories, currentRankingType, loading, loadingMore, hasMore, page, socialCurrentApp, unreadCount,
-    showLoginModal, commentDialogVisible: comments.visible, commentDialogMounted, forkTargetApp, showForkModal, forking, forkError,
+    showLoginModal, commentDialogVisible: comments.visible, commentDialogMounted, forkTargetApp, showForkModal: fork.dialogOpen, forking: fork.forking, forkError: fork.forkError,
     showShareSheet, sharePayload, isMobile, vedorizIcon, APP_SHARE_URL,
     init, loadApps, loadMore,
     refreshOnShow(): void {
@@ -332,7 +317,7 @@ function createHomeIndex() {
     shareAppByItem,
     shareToWeixin: (payload: SharePayload, scene: ShareScene) => shareToWeChat(toContent(payload), scene),
     shareWithSystem: (payload: SharePayload) => systemShare(toContent(payload)),
-    openForkFlow, confirmFork, closeForkModal, handleLoginSuccess,
+    openForkFlow, confirmFork: fork.confirmFork, closeForkModal, handleLoginSuccess,
     startUnreadPolling, stopUnreadPolling,
     closeMobileComments: () => comments.closeComments(),
     getAppCover, getAppDescription, getMobilePreviewUrl,

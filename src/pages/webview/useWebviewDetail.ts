@@ -1,9 +1,9 @@
 // The share-host web view: the login hand-over in the address, and forking the framed work.
 import { ref, type Ref } from 'vue'
-import { appApi } from '@/api/app'
 import { pushRoute } from '@/core/navigation'
 import { getAuthToken } from '@/core/storage'
 import { useAuthStore } from '@/stores/auth'
+import { useForkWork } from '@/components/shared/useForkWork'
 import { DEFAULT_APP_NAME } from './useActionBar'
 import { buildHandoverAddress, useWebViewPage, type WebViewPage } from './web-address'
 
@@ -31,9 +31,12 @@ export function useWebviewDetail(): UseWebviewDetailReturn {
     return built.address
   })
   const loginPromptVisible = ref(false)
-  const forkDialogVisible = ref(false)
-  const forking = ref(false)
-  const forkError = ref('')
+  const fork = useForkWork({
+    workId: () => workId.value,
+    fallbackText: '魔改失败',
+    trimName: true,
+    onForked: (appId) => { pushRoute(`/edit/${encodeURIComponent(appId)}`).catch(() => {}) },
+  })
   const forkName = ref(DEFAULT_APP_NAME)
   const forkCover = ref('')
 
@@ -41,26 +44,11 @@ export function useWebviewDetail(): UseWebviewDetailReturn {
     if (!auth.isAuthenticated) { loginPromptVisible.value = true; return }
     forkName.value = source?.appName || DEFAULT_APP_NAME
     forkCover.value = source?.coverImage || ''
-    forkError.value = ''
-    forkDialogVisible.value = true
+    fork.openDialog()
   }
 
-  async function confirmFork(name: string): Promise<void> {
-    const trimmed = name.trim()
-    if (!trimmed || forking.value) return
-    forking.value = true
-    forkError.value = ''
-    try {
-      const { appId } = await appApi.forkApp(workId.value, trimmed)
-      if (!appId) throw new Error('')
-      forkDialogVisible.value = false
-      pushRoute(`/edit/${encodeURIComponent(appId)}`).catch(() => {})
-    } catch (err) {
-      forkError.value = (err instanceof Error && err.message) || '魔改失败'
-    } finally {
-      forking.value = false
-    }
+  return {
+    ...page, workId, loginPromptVisible, forkDialogVisible: fork.dialogOpen, forking: fork.forking, forkError: fork.forkError,
+    forkName, forkCover, startFork, confirmFork: fork.confirmFork,
   }
-
-  return { ...page, workId, loginPromptVisible, forkDialogVisible, forking, forkError, forkName, forkCover, startFork, confirmFork }
 }
