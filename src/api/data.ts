@@ -17,15 +17,18 @@ function toComparison(v: unknown): MetricComparison {
   return { yesterday: pct(r.yesterday), day7: pct(r.day7), day30: pct(r.day30), day365: pct(r.day365) }
 }
 
+type WithComps<K extends string> = Record<K, number> & Record<`${K}Comp`, MetricComparison>
+
 /** Every named value as a number, and beside it its "<name>Comp" comparison. */
-function withComps<K extends string>(v: unknown, names: K[]): Record<string, unknown> {
+function withComps<K extends string>(v: unknown, names: K[]): WithComps<K> {
   const r = asRecord(v)
   const out: Record<string, unknown> = { ...r }
   for (const n of names) {
     out[n] = asNumber(r[n])
     out[`${n}Comp`] = toComparison(r[`${n}Comp`])
   }
-  return out
+  // Every name was just written with its comparison.
+  return out as WithComps<K>
 }
 
 export async function getDatacenterRealtime(params?: { appId?: string }): Promise<DatacenterRealtime> {
@@ -48,7 +51,7 @@ export async function getDatacenterCoreMetrics(params?: { date: string; appId?: 
     activeData: withComps(r.activeData, ['totalUsers', 'dailyUv', 'dailyPv']),
     newuserData: withComps(r.newuserData, ['dailyNew', 'newUserPv', 'totalFavorite', 'dailyFavorite']),
     retentionData: withComps(r.retentionData, ['newUserRetention', 'activeUserRetention']),
-  } as unknown as DatacenterCoreMetrics
+  }
 }
 
 export async function getDatacenterTrends(params: { from: string; to: string; appId?: string }): Promise<DatacenterTrends> {

@@ -2,7 +2,7 @@
 // screen reads a safe value when the answer lacks them, so a malformed answer never crashes a screen.
 import type {
   CanStartResult, Comment, CommentListReply, DatacenterTrends, LikeState, LikeToggle, MyWorkItem, OwnWorkList,
-  PaginationInfo, QueueStats, RawOwnWork, SquareAppDetail, SquareAppItem, SquareAppList, SquareCategory, SquareStatus,
+  PaginationInfo, PlazaWorkAuthor, QueueStats, SquareAppDetail, SquareAppItem, SquareAppList, SquareCategory, SquareStatus,
   Topic, TopicDetail, TopicList, WorkRecord, WorkVersion,
 } from './types'
 
@@ -100,6 +100,17 @@ export function toSquareAppDetail(v: unknown): SquareAppDetail {
   }
 }
 
+/** Either id member names the maker; the names are whatever the service sent, as text. */
+export function toPlazaWorkAuthor(v: unknown): PlazaWorkAuthor {
+  const r = asRecord(v)
+  const id = r.userId ?? r.authorId
+  return {
+    userId: id === undefined || id === null ? null : String(id),
+    username: String(r.username ?? ''),
+    displayName: String(r.authorDisplayName ?? ''),
+  }
+}
+
 export function toTopic(v: unknown): Topic {
   const r = asRecord(v)
   return {
@@ -173,7 +184,7 @@ export function toLikeToggle(v: unknown): LikeToggle {
 
 export function toOwnWorkList(v: unknown): OwnWorkList {
   const r = asRecord(v)
-  return { ...r, apps: asList(r.apps, (x) => asRecord(x) as unknown as RawOwnWork), pagination: toPagination(r.pagination) }
+  return { ...r, apps: asList(r.apps, asRecord), pagination: toPagination(r.pagination) }
 }
 
 /** Every raw member stays; a work listed on the plaza may say so by either member. */

@@ -1,5 +1,6 @@
 // Notification endpoints: the list, the unread count, marking read, and the work of a comment.
 import { apiGet, apiUpdateNoBody, pathId } from '../core/request'
+import { asId, asList, asNumber, asRecord } from './mappers'
 
 export interface UserNotification {
   id: number | string
@@ -14,6 +15,30 @@ export interface UserNotification {
 
 export interface NotificationList { items: UserNotification[]; total: number }
 
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+/** Every member the cards and their links read, with a safe value when missing or of the wrong type. */
+export function toNotification(v: unknown): UserNotification {
+  const r = asRecord(v)
+  const related = r.related_id
+  return {
+    ...r,
+    id: asId(r.id),
+    title: textOf(r.title),
+    content: textOf(r.content),
+    type: textOf(r.type),
+    related_type: typeof r.related_type === 'string' ? r.related_type : null,
+    related_id: typeof related === 'string' || (typeof related === 'number' && Number.isFinite(related)) ? related : null,
+    is_read: r.is_read === true,
+    notification_created_at: textOf(r.notification_created_at),
+  }
+}
+
+export function toNotificationList(v: unknown): NotificationList {
+  const r = asRecord(v)
+  return { items: asList(r.items, toNotification), total: asNumber(r.total) }
+}
+
 export interface NotificationFilter { page?: number; limit?: number; type?: string; is_read?: boolean }
 
 export function buildNotificationQuery(filter: NotificationFilter = {}): string {
@@ -26,8 +51,8 @@ export function buildNotificationQuery(filter: NotificationFilter = {}): string 
   return s ? `?${s}` : ''
 }
 
-export function listNotifications(filter?: NotificationFilter): Promise<NotificationList> {
-  return apiGet<NotificationList>(`/notifications${buildNotificationQuery(filter)}`)
+export async function listNotifications(filter?: NotificationFilter): Promise<NotificationList> {
+  return toNotificationList(await apiGet(`/notifications${buildNotificationQuery(filter)}`))
 }
 
 export function getUnreadCount(): Promise<{ count: number }> {

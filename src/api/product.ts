@@ -1,7 +1,7 @@
-// Product analysis: the features proposed for a new work or a change.
+// Product analysis: the features proposed for a new work or a change, and the styles of a game.
 import { apiGet, apiPost, pathId } from '../core/request'
 import { asList, asRecord, asText } from './mappers'
-import type { FeatureSuggestion, ProductAnalysisResult } from './types'
+import type { FeatureSuggestion, GameStyle, ProductAnalysisResult } from './types'
 
 export const ANALYSIS_TIMEOUT = 120000
 
@@ -50,8 +50,18 @@ async function getModifySuggestions(appId: string, body: SuggestionsBody): Promi
   return toAnalysis(await apiPost(`/product/${pathId(appId)}/modify/suggestions`, payload))
 }
 
+export function toGameStyle(v: unknown): GameStyle {
+  const s = asRecord(v)
+  return { ...s, key: asText(s.key), name: asText(s.name), description: asText(s.description) || undefined, image: asText(s.image) || undefined }
+}
+
+async function getGameStyles(): Promise<GameStyle[]> {
+  return asList(asRecord(await apiGet('/game/styles')).styles, toGameStyle)
+}
+
 export const productApi = {
   startProductAnalysis,
   getModifySuggestions,
+  getGameStyles,
   getProductFeatures: (productId: string) => apiGet(`/product/${pathId(productId)}/features`),
 }

@@ -4,12 +4,12 @@ import { buildSquareEvent } from '../core/tracking'
 import { commentApi } from './comment'
 import { likeApi } from './like'
 import {
-  toCategory, toSquareAppDetail, toSquareAppList, toTopicDetail, toTopicList, asList, asRecord, toSquareItem,
+  toCategory, toSquareAppDetail, toSquareAppList, toTopicDetail, toTopicList, asList, asRecord, toSquareItem, toPlazaWorkAuthor,
 } from './mappers'
 import { formQuery } from './query'
 import { SQUARE_TOPICS_PATH } from './start-addresses'
 import { SQUARE_CATEGORIES_PATH, sortParam, squareAppsPath, type SquareListOptions } from './square-paths'
-import type { SquareAppDetail, SquareAppItem, SquareAppList, SquareCategory, TopicDetail, TopicList } from './types'
+import type { PlazaWorkAuthor, SquareAppDetail, SquareAppItem, SquareAppList, SquareCategory, TopicDetail, TopicList } from './types'
 
 export const HOT_TOPIC_SLUG = 'bd1'
 
@@ -63,6 +63,10 @@ async function getApp(appId: string): Promise<SquareAppDetail> {
   return toSquareAppDetail(await apiGet(`/square/apps/${pathId(appId)}`))
 }
 
+async function getAppAuthor(appId: string): Promise<PlazaWorkAuthor> {
+  return toPlazaWorkAuthor(await apiGet(`/square/apps/${pathId(appId)}`))
+}
+
 function userPage(opts: PageOptions): string {
   return formQuery([['page', opts.page ?? 1], ['limit', opts.limit ?? 10]])
 }
@@ -96,6 +100,7 @@ export const squareApi = {
   readCategories,
   readAppList: toSquareAppList,
   getApp,
+  getAppAuthor,
   getLikedApps,
   getCommentedApps,
   ...commentApi,

@@ -28,6 +28,12 @@ export interface SquareAppItem {
   siteContent: SiteContent
 }
 
+/** A look a game can be made in; `key` is the style's number as text. */
+export interface GameStyle { key: string; name: string; description?: string; image?: string }
+
+/** The maker of a plaza work; `userId` is null when the answer names no id. */
+export interface PlazaWorkAuthor { userId: string | null; username: string; displayName: string }
+
 /** The `pagination` member of list answers; the own-works lists add limit and hasMore. */
 export interface PaginationInfo {
   page: number
@@ -102,25 +108,8 @@ export type SquareStatus = 'approved' | 'pending' | 'rejected' | 'withdrawn' | n
 export type WithdrawAction = 'withdraw-from-square' | 'unpublish'
 
 /** A raw entry of the own-works lists. */
-export interface RawOwnWork {
-  app_id: string
-  name: string
-  cover_image: string
-  vertical_image: string
-  description: string
-  created_at: string
-  updated_at: string
-  slug: string
-  published_at: string | null
-  publish_to_square: boolean
-  squareStatus: SquareStatus
-  reviewStatus: SquareStatus
-  viewCount: number
-  favoriteCount: number
-  likeCount: number
-  commentCount: number
-  grade: string | null
-}
+/** A work of one's own as the list sends it; screens read it through `toMyWorkItem`. */
+export type RawOwnWork = Readonly<Record<string, unknown>>
 
 export interface OwnWorkList { apps: RawOwnWork[]; pagination: PaginationInfo }
 

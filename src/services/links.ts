@@ -200,7 +200,7 @@ export function sharePlayUrl(appId: string, extra?: ShareExtra): string {
 export function recordSquareOpen(app: SquareAppItem): void {
   try {
     const history = useHistoryStore()
-    history.addHistory({ ...(app as unknown as Record<string, unknown>), appId: app.appId })
+    history.addHistory({ ...app, appId: app.appId })
     if (useAuthStore().user) history.syncToBackend().catch(() => {})
   } catch { /* the visit is not remembered */ }
   try {

@@ -12,10 +12,11 @@ import { getDatacenterCoreMetrics, getDatacenterRealtime, getPublishedListedApps
 import { getGuidePointsProducts, getMembershipProducts, getMyMembership, getPointsProducts } from '@/api/payment'
 import { getProfile, getProfileStats } from '@/api/profile'
 import {
-  hasMorePages, toCanStart, toCategory, toCommentList, toLikeState, toMyWorkItem, toOwnWorkList, toSquareAppDetail, toSquareAppList,
+  hasMorePages, toCanStart, toCategory, toPlazaWorkAuthor, toCommentList, toLikeState, toMyWorkItem, toOwnWorkList, toSquareAppDetail, toSquareAppList,
   toTopicDetail, toTopicList, toTrends, toWorkRecord, toWorkVersion,
 } from '@/api/mappers'
-import { toAnalysis } from '@/api/product'
+import { listNotifications, toNotification } from '@/api/notification'
+import { productApi, toAnalysis, toGameStyle } from '@/api/product'
 
 // What a screen does with each answer: read its lists, counts and texts.
 const readers: [string, (v: unknown) => unknown][] = [
@@ -83,6 +84,9 @@ const calls: [string, () => Promise<unknown>][] = [
   ['membership', async () => (await getMyMembership()).currentMembership?.status],
   ['profile', async () => { const p = await getProfile(); return [p.display_name.length, p.avatar.length] }],
   ['profile stats', async () => { const s = await getProfileStats(); return s.totalApps + s.totalViews + s.totalFavorites }],
+  ['notifications', async () => (await listNotifications()).items.map((n) => [n.title.length, n.content.length, n.is_read, n.notification_created_at.length])],
+  ['work author', async () => { const a = await squareApi.getAppAuthor('w1'); return [a.userId?.length, a.username.length, a.displayName.length] }],
+  ['game styles', async () => (await productApi.getGameStyles()).map((g) => [g.key.length, g.name.length, g.image?.length])],
 ]
 
 describe('answer readers of the modules', () => {
@@ -91,5 +95,39 @@ describe('answer readers of the modules', () => {
       shell.request.mockResolvedValue({ status: 200, data: answer, headers: {} })
       await call()
     }), { numRuns: 200 })
+  })
+})
+
+// A member the screens read, missing or of the wrong type, gets the value a screen can show.
+describe('readers of single records', () => {
+  const note = { id: 7, title: '新评论', content: '内容', type: 'comment', related_type: 'comment', related_id: 'c1', is_read: false, notification_created_at: '2026-12-01T08:00:00Z' }
+
+  it.each([
+    ['no title', { ...note, title: undefined }, { title: '' }],
+    ['a number for a title', { ...note, title: 5 }, { title: '' }],
+    ['no related id', { ...note, related_id: undefined }, { related_id: null }],
+    ['an object for a related id', { ...note, related_id: { id: 1 } }, { related_id: null }],
+    ['a text for read', { ...note, is_read: 'true' }, { is_read: false }],
+    ['no time', { ...note, notification_created_at: undefined }, { notification_created_at: '' }],
+    ['a number for the related type', { ...note, related_type: 3 }, { related_type: null }],
+    ['an id as text', { ...note, id: 'n-7' }, { id: 'n-7' }],
+  ])('a notification with %s', (_name, answer, expected) => {
+    expect(toNotification(answer)).toMatchObject({ ...note, ...expected })
+  })
+
+  it.each([
+    ['the user id', { userId: 12, username: 'u', authorDisplayName: '作者' }, { userId: '12', username: 'u', displayName: '作者' }],
+    ['only the author id', { authorId: 'a9' }, { userId: 'a9', username: '', displayName: '' }],
+    ['no id', { userId: null, username: 'u' }, { userId: null, username: 'u', displayName: '' }],
+    ['a number for a name', { username: 42 }, { userId: null, username: '42', displayName: '' }],
+  ])('a work author with %s', (_name, answer, expected) => {
+    expect(toPlazaWorkAuthor(answer)).toEqual(expected)
+  })
+
+  it.each([
+    ['no name', { key: '1' }, { key: '1', name: '', description: undefined, image: undefined }],
+    ['a number for a key', { key: 2, name: '卡通', image: '' }, { key: '2', name: '卡通', description: undefined, image: undefined }],
+  ])('a game style with %s', (_name, answer, expected) => {
+    expect(toGameStyle(answer)).toEqual(expected)
   })
 })

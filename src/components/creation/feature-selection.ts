@@ -1,5 +1,7 @@
 // The rules of the feature choice: keys, the default draw, estimate, success rate, prices, styles.
-import type { FeatureSuggestion, ProductAnalysisResult, WorkTemplate } from '@/api/types'
+import type { FeatureSuggestion, GameStyle, ProductAnalysisResult, WorkTemplate } from '@/api/types'
+
+export type { GameStyle }
 
 export type FeatureGroup = 'major' | 'additional' | 'expansion'
 export const FEATURE_GROUPS: readonly FeatureGroup[] = ['major', 'additional', 'expansion']
@@ -14,8 +16,6 @@ export interface PublishInfo {
   publishName: string
   publishDescription: string
 }
-
-export interface GameStyle { key: string; name: string; description?: string; image?: string }
 
 export const DEFAULT_SELECTION_RATIOS = {
   major: 1, majorMin: 1,

@@ -111,7 +111,7 @@ export function useMobileFeedPreview(o: UseMobileFeedPreviewOptions) {
   function openMobileAppPreview(app: SquareAppItem, _event?: unknown): void {
     if (busy() || mobileActivePreviewAppId.value === app.appId) return
     o.trackAppCardClick(app.appId, o.currentRankingType())
-    history.addHistory({ ...(app as unknown as Record<string, unknown>), appId: app.appId } as never)
+    history.addHistory({ ...app, appId: app.appId })
     if (auth.isAuthenticated) history.syncToBackend().catch(() => {})
     o.setSocialCurrentApp(app)
     mobileActivePreviewAppId.value = app.appId

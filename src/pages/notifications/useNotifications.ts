@@ -3,9 +3,9 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import { showToast } from '@/platform'
 import {
   getCommentAppId, getUnreadCount, listNotifications, markAllNotificationsRead, markNotificationRead,
-  type NotificationFilter, type UserNotification,
+  type NotificationFilter, type NotificationList, type UserNotification,
 } from '@/api/notification'
-import { asList, asNumber, asRecord, asText } from '@/api/mappers'
+import { asNumber, asRecord, asText } from '@/api/mappers'
 import { buildPublishShareUrl, openInWebView, openLink } from '@/services/links'
 import { targetOf } from './notification-format'
 
@@ -69,9 +69,8 @@ export function useNotifications(options: UseNotificationsOptions = {}): UseNoti
     return items.value.filter((n) => n.type === type)
   })
 
-  async function fetchPage(type: NotificationType, pageNo: number): Promise<{ items: UserNotification[]; total: number }> {
-    const r = asRecord(await listNotifications(filterOf(type, pageNo)))
-    return { items: asList(r.items, (x) => asRecord(x) as unknown as UserNotification), total: asNumber(r.total) }
+  function fetchPage(type: NotificationType, pageNo: number): Promise<NotificationList> {
+    return listNotifications(filterOf(type, pageNo))
   }
 
   async function reload(): Promise<void> {

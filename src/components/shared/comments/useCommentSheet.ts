@@ -92,14 +92,9 @@ export function useCommentSheet(options: UseCommentSheetOptions): UseCommentShee
 
   async function loadAuthor(appId: string): Promise<void> {
     try {
-      const app = await squareApi.getApp(appId) as unknown as Record<string, unknown>
+      const maker = await squareApi.getAppAuthor(appId)
       if (sheet.activeAppId.value !== appId) return
-      const id = app.userId ?? app.authorId
-      author.value = {
-        userId: id === undefined || id === null ? author.value.userId : String(id),
-        username: String(app.username ?? ''),
-        displayName: String(app.authorDisplayName ?? ''),
-      }
+      author.value = { ...maker, userId: maker.userId ?? author.value.userId }
     } catch { /* no author mark then */ }
   }
 
