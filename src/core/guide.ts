@@ -96,8 +96,8 @@ function readWindow(): Size {
   }
 }
 
-export function useGuide(o: UseGuideOptions): UseGuideReturn {
-  const current = ref(o.initialStep())
+export function useGuide(options: UseGuideOptions): UseGuideReturn {
+  const current = ref(options.initialStep())
   const targetBox = ref<Box | null>(null)
   const tooltipBox = ref<Size | null>(null)
   const windowSize = ref<Size>(readWindow())
@@ -105,9 +105,9 @@ export function useGuide(o: UseGuideOptions): UseGuideReturn {
   let run = 0
   let retryTimer: ReturnType<typeof setTimeout> | undefined
 
-  const step = computed(() => o.steps()[current.value])
-  const isLast = computed(() => current.value >= o.steps().length - 1)
-  const shown = computed(() => o.visible() && o.steps().length > 0 && !!step.value)
+  const step = computed(() => options.steps()[current.value])
+  const isLast = computed(() => current.value >= options.steps().length - 1)
+  const shown = computed(() => options.visible() && options.steps().length > 0 && !!step.value)
 
   function cancel() {
     run++
@@ -152,27 +152,27 @@ export function useGuide(o: UseGuideOptions): UseGuideReturn {
 
   function go(i: number) {
     current.value = i
-    o.onStepChange(i)
+    options.onStepChange(i)
     measure()
   }
 
-  function next() { if (current.value < o.steps().length - 1) go(current.value + 1) }
+  function next() { if (current.value < options.steps().length - 1) go(current.value + 1) }
   function prev() { if (current.value > 0) go(current.value - 1) }
-  function finish() { o.onFinish() }
-  function skip() { o.onSkip?.() }
+  function finish() { options.onFinish() }
+  function skip() { options.onSkip?.() }
   /** The main action of a step: the next step, or the end on the last one. */
   function advance() { if (isLast.value) finish(); else next() }
 
-  watch(() => o.visible(), (v) => {
-    if (v) { current.value = o.initialStep(); measure() } else cancel()
+  watch(() => options.visible(), (v) => {
+    if (v) { current.value = options.initialStep(); measure() } else cancel()
   })
   // Steps handed in after the guide is up still get their target looked up.
-  watch(() => o.steps(), () => { if (o.visible()) measure() })
+  watch(() => options.steps(), () => { if (options.visible()) measure() })
 
   let stopResize: (() => void) | undefined
   onMounted(() => {
     stopResize = onWindowResize(() => { windowSize.value = readWindow(); measure() })
-    if (o.visible()) measure()
+    if (options.visible()) measure()
   })
   onBeforeUnmount(() => { cancel(); stopResize?.() })
 
@@ -183,9 +183,9 @@ export function useGuide(o: UseGuideOptions): UseGuideReturn {
   })
 
   const buttonLabel = computed(() => {
-    if (isLast.value) return o.finishText()
-    const n = o.offsetLength()
-    return `下一步 ${current.value + 1 + n} / ${o.steps().length + n}`
+    if (isLast.value) return options.finishText()
+    const n = options.offsetLength()
+    return `下一步 ${current.value + 1 + n} / ${options.steps().length + n}`
   })
 
   return { current, step, isLast, shown, targetBox, tooltipBox, windowSize, tooltipEl, tooltipStyle, buttonLabel, next, prev, advance, finish, skip }
@@ -200,7 +200,7 @@ export interface GuideOverlayEmit {
   (e: 'skip'): void
 }
 
-export function useGuideOverlay(props: GuideOverlayProps, emit: GuideOverlayEmit, o: { skippable: boolean }): UseGuideReturn {
+export function useGuideOverlay(props: GuideOverlayProps, emit: GuideOverlayEmit, options: { skippable: boolean }): UseGuideReturn {
   return useGuide({
     visible: () => props.visible,
     steps: () => props.steps,
@@ -209,7 +209,7 @@ export function useGuideOverlay(props: GuideOverlayProps, emit: GuideOverlayEmit
     finishText: () => props.finishText,
     onStepChange: (i) => emit('step-change', i),
     onFinish: () => { emit('finish'); emit('update:visible', false) },
-    onSkip: o.skippable ? () => { emit('skip'); emit('update:visible', false) } : undefined,
+    onSkip: options.skippable ? () => { emit('skip'); emit('update:visible', false) } : undefined,
   })
 }
 

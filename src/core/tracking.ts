@@ -183,12 +183,12 @@ type P = TrackingProps | undefined
 
 /** The named trackers the screens call; event trackers report the user as it was when this was called. */
 export function useTrackers() {
-  const t = useTracking()
+  const reporter = useTracking()
   const uid = currentUser()?.id ?? null
   const veteran = () => ({ veteran_user_type: currentUser()?.veteran_user_type ?? null })
   // The captured user as it is: a guest at the time stays a guest even after a later login.
   const event = (name: string, appId?: string | null, properties?: TrackingProps) => send(operationShape(name, uid, appId ?? null, properties))
-  const track = (name: string, properties?: TrackingProps) => t.reportTrack(name, { properties })
+  const track = (name: string, properties?: TrackingProps) => reporter.reportTrack(name, { properties })
   const appIdOf = (p: P) => (typeof p?.appId === 'string' ? p.appId : null)
   return {
     trackCopyApp: (p?: P) => event('guide_copyapp_click', appIdOf(p), { app_id: appIdOf(p), ...p }),
@@ -217,7 +217,7 @@ export function useTrackers() {
     trackCreatePageView: (source: string) => event('create_page_view', null, { source }),
     trackPublishModalConfirm: (p?: P) => event('publish_modal_confirm', null, { ...p }),
     trackHomeGuideStep: (step: number | string) => event('guide_home_step', null, { step }),
-    trackBigscreenCardClick: (appId?: string, topicName?: string) => t.reportTrack('app_card_click', {
+    trackBigscreenCardClick: (appId?: string, topicName?: string) => reporter.reportTrack('app_card_click', {
       appId: appId ?? null,
       properties: { channel: 'bigscreen', ...(appId ? { app_id: appId } : {}), ...(topicName ? { topic_name: topicName } : {}) },
     }),
@@ -235,7 +235,7 @@ export function useTrackers() {
     trackHomeMedalPopupShow: () => track('home_medal_popup_show', veteran()),
     trackHomeMedalPopupGoGiftClick: () => track('home_medal_popup_go_gift_click', veteran()),
     trackHomeMedalMoreBenefitsClick: () => track('home_medal_more_benefits_click', veteran()),
-    trackSubscriptionPlanView: (source: string) => t.reportVisit({ page: 'subscription_plan', userId: currentUser()?.id ?? null, properties: { source } }),
+    trackSubscriptionPlanView: (source: string) => reporter.reportVisit({ page: 'subscription_plan', userId: currentUser()?.id ?? null, properties: { source } }),
   }
 }
 

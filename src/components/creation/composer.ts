@@ -105,33 +105,33 @@ const isCancel = (message: unknown) => typeof message === 'string' && message.in
 const failureText = (err: unknown) => (err as { message?: string } | null)?.message ?? ''
 
 /** One file: the app's native picker when it has one, else the shell's file chooser, else its image chooser. */
-export async function pickAttachment(o: PickAttachmentOptions): Promise<void> {
+export async function pickAttachment(options: PickAttachmentOptions): Promise<void> {
   const native = requireNativePlugin<QxFilePickerModule>('QxFilePicker')
   if (typeof native?.pickFile === 'function') {
     try {
       native.pickFile({}, (r) => {
         if (!r?.success) {
-          if (!isCancel(r?.message)) o.onFailure(r?.message || '')
+          if (!isCancel(r?.message)) options.onFailure(r?.message || '')
           return
         }
-        if (r.path) o.onPicked({ path: r.path, size: r.size || 0, name: r.name, type: r.type })
+        if (r.path) options.onPicked({ path: r.path, size: r.size || 0, name: r.name, type: r.type })
       })
       return
     } catch { /* the shell's choosers follow */ }
   }
   try {
     const [file] = await chooseFiles({ count: 1 })
-    if (file) o.onPicked(file)
-    else o.onEmpty?.()
+    if (file) options.onPicked(file)
+    else options.onEmpty?.()
     return
   } catch (err) {
     if (isCancel(failureText(err))) return
   }
   try {
     const [image] = await chooseImage({ count: 1 })
-    if (image) o.onPicked({ ...image, type: image.type || mimeTypeForFileName(image.name || image.path) })
+    if (image) options.onPicked({ ...image, type: image.type || mimeTypeForFileName(image.name || image.path) })
   } catch (err) {
     const message = failureText(err)
-    if (!isCancel(message)) o.onImageFailure?.(message)
+    if (!isCancel(message)) options.onImageFailure?.(message)
   }
 }

@@ -57,9 +57,9 @@ export interface UseAppListStateReturn {
 const defaultFetcher: AppListFetcher = (p) => squareApi.getApps(p)
 const defaultSearch: AppSearchFetcher = (q) => squareApi.search(q)
 
-export function useAppListState(o: UseAppListStateOptions = {}): UseAppListStateReturn {
-  const cats = useCategories({ icpFilter: o.icpFilter })
-  if (o.initialCategory) cats.activeCategory.value = o.initialCategory
+export function useAppListState(options: UseAppListStateOptions = {}): UseAppListStateReturn {
+  const cats = useCategories({ icpFilter: options.icpFilter })
+  if (options.initialCategory) cats.activeCategory.value = options.initialCategory
 
   const apps = shallowRef<SquareAppItem[]>([])
   const searchQuery = ref('')
@@ -79,19 +79,19 @@ export function useAppListState(o: UseAppListStateOptions = {}): UseAppListState
       hasMore.value = true
       loading.value = true
     }
-    const params: AppListParams = { page: page.value, limit: o.limit ?? 20, sort: o.sort ?? 'trending' }
+    const params: AppListParams = { page: page.value, limit: options.limit ?? 20, sort: options.sort ?? 'trending' }
     const slug = cats.activeCategorySlug.value
     if (slug) params.category = slug
-    if (o.forkable) params.forkable = true
+    if (options.forkable) params.forkable = true
     try {
-      const answer = await (o.fetcher ?? defaultFetcher)(params)
+      const answer = await (options.fetcher ?? defaultFetcher)(params)
       if (id !== listSeq) return
       // A screen's own fetcher may answer loosely; anything but a list counts as no works.
       const got = Array.isArray(answer?.apps) ? answer.apps : []
       apps.value = fresh ? got : [...apps.value, ...got]
       hasMore.value = params.page < (Number(answer?.pagination?.totalPages) || 1)
       page.value = params.page + 1
-      o.onLoaded?.(got, fresh)
+      options.onLoaded?.(got, fresh)
     } catch {
       // A failed page leaves the list as it was; the footer can ask again.
     } finally {
@@ -103,7 +103,7 @@ export function useAppListState(o: UseAppListStateOptions = {}): UseAppListState
     if (loadingMore.value || !hasMore.value) return
     loadingMore.value = true
     try {
-      o.onLoadMore?.(page.value)
+      options.onLoadMore?.(page.value)
       await loadApps(false)
     } finally {
       loadingMore.value = false
@@ -117,13 +117,13 @@ export function useAppListState(o: UseAppListStateOptions = {}): UseAppListState
       return
     }
     if (cats.activeCategory.value !== ALL_CATEGORY) cats.activeCategory.value = ALL_CATEGORY
-    o.onSearch?.(q)
+    options.onSearch?.(q)
     const id = ++searchSeq
     try {
-      const answer = await (o.searchFetcher ?? defaultSearch)(q)
+      const answer = await (options.searchFetcher ?? defaultSearch)(q)
       if (id !== searchSeq) return
       const found = Array.isArray(answer?.apps) ? answer.apps : []
-      searchResults.value = o.forkable ? found.filter((a) => a.allowFork !== false) : found
+      searchResults.value = options.forkable ? found.filter((a) => a.allowFork !== false) : found
     } catch {
       // The previous results stay.
     }

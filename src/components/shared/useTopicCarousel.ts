@@ -44,8 +44,8 @@ export interface UseTopicCarouselReturn {
   stop: () => void
 }
 
-export function useTopicCarousel(o: UseTopicCarouselOptions = {}): UseTopicCarouselReturn {
-  const video = o.video ?? { src: appEnv.HOME_VIDEO_URL, poster: appEnv.HOME_VIDEO_POSTER }
+export function useTopicCarousel(options: UseTopicCarouselOptions = {}): UseTopicCarouselReturn {
+  const video = options.video ?? { src: appEnv.HOME_VIDEO_URL, poster: appEnv.HOME_VIDEO_POSTER }
   const topics = shallowRef<Topic[]>([])
   const current = ref(0)
   const loaded = ref(false)
@@ -57,12 +57,12 @@ export function useTopicCarousel(o: UseTopicCarouselOptions = {}): UseTopicCarou
 
   const slides = computed<CarouselSlide[]>(() => {
     const out: CarouselSlide[] = []
-    if (o.showVideo && video.src && video.poster) out.push({ type: 'video', src: video.src, poster: video.poster })
+    if (options.showVideo && video.src && video.poster) out.push({ type: 'video', src: video.src, poster: video.poster })
     for (const topic of topics.value) out.push({ type: 'image', topic })
     return out
   })
 
-  const videoAt = (i: number) => o.videoAt?.(i)
+  const videoAt = (i: number) => options.videoAt?.(i)
 
   function pauseVideosExcept(keep: number): void {
     slides.value.forEach((s, i) => { if (s.type === 'video' && i !== keep) videoAt(i)?.pause() })
@@ -123,7 +123,7 @@ export function useTopicCarousel(o: UseTopicCarouselOptions = {}): UseTopicCarou
 
   async function start(): Promise<void> {
     try {
-      const answer = await (o.fetchTopics ?? squareApi.getTopics)()
+      const answer = await (options.fetchTopics ?? squareApi.getTopics)()
       if (stopped) return
       topics.value = Array.isArray(answer?.topics) ? answer.topics : []
     } catch {

@@ -26,12 +26,12 @@ const FORK_STEP: GuideStep = {
   target: '.mobile-action-btn-fork', placement: 'bottom', offset: { x: -200, y: -50 }, customContent: '/assets/step4.93048506.png', contentWidth: 200, hideButton: true,
 }
 
-export function useHomeGuide(o: UseHomeGuideOptions) {
+export function useHomeGuide(options: UseHomeGuideOptions) {
   const auth = useAuthStore()
   const queue = useModalQueue()
   const mobileGuideVisible = ref(false)
   const mobileGuideCurrentStep = ref(0)
-  const mobileGuideSteps = computed(() => (o.mobileDisplayApps()[0]?.allowFork ? [...BASE_STEPS, FORK_STEP] : BASE_STEPS))
+  const mobileGuideSteps = computed(() => (options.mobileDisplayApps()[0]?.allowFork ? [...BASE_STEPS, FORK_STEP] : BASE_STEPS))
 
   const getMobileGuideStorageKey = () => HOME_GUIDE_KEY
   const legacyKey = () => `${HOME_GUIDE_KEY}-${auth.user?.id ?? 'anonymous'}`
@@ -65,22 +65,22 @@ export function useHomeGuide(o: UseHomeGuideOptions) {
   }
 
   function endGuide(): void {
-    o.trackStep(mobileGuideCurrentStep.value + 1)
+    options.trackStep(mobileGuideCurrentStep.value + 1)
     mobileGuideVisible.value = false
     queue.setGuideActive(false)
-    o.onClosePreview()
+    options.onClosePreview()
     markDone()
     useDailyReward().checkAndShowModal()
   }
 
   function handleMobileGuideStepChange(step: number): void {
     mobileGuideCurrentStep.value = step
-    o.trackStep(step)
+    options.trackStep(step)
     // The fork button of the last step shows in preview only.
-    if (step >= 2 && !o.mobileActivePreviewAppId.value) {
+    if (step >= 2 && !options.mobileActivePreviewAppId.value) {
       void nextTick(() => {
-        const first = o.mobileDisplayApps()[0]
-        if (first) o.onOpenPreview(first)
+        const first = options.mobileDisplayApps()[0]
+        if (first) options.onOpenPreview(first)
       })
     }
   }

@@ -47,7 +47,7 @@ export function isActionTarget(el: Element | null | undefined): boolean {
   return /mobile-action-btn|copy-app-button/.test(cls(el.parentElement))
 }
 
-export function useMobileFeedPreview(o: UseMobileFeedPreviewOptions) {
+export function useMobileFeedPreview(options: UseMobileFeedPreviewOptions) {
   const history = useHistoryStore()
   const auth = useAuthStore()
 
@@ -75,14 +75,14 @@ export function useMobileFeedPreview(o: UseMobileFeedPreviewOptions) {
   let pagingTimer: ReturnType<typeof setTimeout> | undefined
   const docTouch = { inBody: false, onAction: false }
 
-  const busy = () => pagingLock || !!o.mobilePagedFeedRef.value?.isAnimating
+  const busy = () => pagingLock || !!options.mobilePagedFeedRef.value?.isAnimating
 
   function slideVisible(index: number): void {
-    const list = o.mobileDisplayApps()
+    const list = options.mobileDisplayApps()
     const app = list[index]
     if (!app) return
     if (app.appId !== lastImpressed && impressionGateOpen) {
-      o.handleImpression([app.appId])
+      options.handleImpression([app.appId])
       impressionGateOpen = false
       clearTimeout(impressionTimer)
       impressionTimer = setTimeout(() => { impressionGateOpen = true }, IMPRESSION_GATE_MS)
@@ -91,14 +91,14 @@ export function useMobileFeedPreview(o: UseMobileFeedPreviewOptions) {
     if (app.appId !== lastPrefetched) {
       lastPrefetched = app.appId
       const next = list.slice(index + 1, index + 3).map((a) => a.appId)
-      if (next.length) void o.loadAppLikes(next)
-      if (o.hasMore() && !o.loadingMore() && index >= list.length - 2) void o.loadMore()
+      if (next.length) void options.loadAppLikes(next)
+      if (options.hasMore() && !options.loadingMore() && index >= list.length - 2) void options.loadMore()
     }
   }
 
   function resetToFirstApp(): void {
     currentAppIndex.value = 0
-    o.tabbarCacheStore.saveHomeViewCurrentIndex(0)
+    options.tabbarCacheStore.saveHomeViewCurrentIndex(0)
     lastImpressed = null
     lastPrefetched = null
     impressionGateOpen = true
@@ -110,10 +110,10 @@ export function useMobileFeedPreview(o: UseMobileFeedPreviewOptions) {
 
   function openMobileAppPreview(app: SquareAppItem, _event?: unknown): void {
     if (busy() || mobileActivePreviewAppId.value === app.appId) return
-    o.trackAppCardClick(app.appId, o.currentRankingType())
+    options.trackAppCardClick(app.appId, options.currentRankingType())
     history.addHistory({ ...app, appId: app.appId })
     if (auth.isAuthenticated) history.syncToBackend().catch(() => {})
-    o.setSocialCurrentApp(app)
+    options.setSocialCurrentApp(app)
     mobileActivePreviewAppId.value = app.appId
     mobileActionBarAnimating.value = true
     clearTimeout(actionBarTimer)
@@ -132,7 +132,7 @@ export function useMobileFeedPreview(o: UseMobileFeedPreviewOptions) {
     startedOnAction = false
     mobileActivePreviewAppId.value = null
     actionMark = false
-    o.closeComments()
+    options.closeComments()
   }
 
   function onAppBodyTap(app: SquareAppItem, event?: { target?: EventTarget | null }): void {
@@ -182,7 +182,7 @@ export function useMobileFeedPreview(o: UseMobileFeedPreviewOptions) {
     const movedUp = mobilePreviewSwipeClosing.value
     mobilePreviewSwipeProgress.value = 0
     if (!isOpen(app)) { swipeTranslateY.value = 0; return }
-    const control = o.mobilePagedFeedRef.value
+    const control = options.mobilePagedFeedRef.value
     if (movedUp && progress >= SWIPE_PAGE_PROGRESS) {
       pagingAppId.value = app.appId
       pagingLock = true
@@ -191,7 +191,7 @@ export function useMobileFeedPreview(o: UseMobileFeedPreviewOptions) {
       mobilePreviewSwipeClosing.value = false
       swipeTranslateY.value = 0
       startedOnAction = false
-      const list = o.mobileDisplayApps()
+      const list = options.mobileDisplayApps()
       const index = list.findIndex((a) => a.appId === app.appId)
       const hasNext = index >= 0 && index < list.length - 1
       closeMobilePreview()

@@ -41,7 +41,7 @@ export interface UsePointsPurchaseOptions {
   reloadBalance: () => Promise<void>
 }
 
-export function usePointsPurchase(o: UsePointsPurchaseOptions) {
+export function usePointsPurchase(options: UsePointsPurchaseOptions) {
   const auth = useAuthStore()
   const { reportEvent } = useTracking()
   const busy = ref(false)
@@ -78,7 +78,7 @@ export function usePointsPurchase(o: UsePointsPurchaseOptions) {
       stopStatusPolling()
       if (kind() === 'member') report('subscribe_success')
       else if (title.value.includes('积分')) report('buy_points_success')
-      void o.reloadBalance()
+      void options.reloadBalance()
       if (veteran) inviteTimer = setTimeout(() => { pushRoute('/invite').catch(() => {}) }, 500)
     } catch { /* the poll goes on */ }
   }
@@ -146,7 +146,7 @@ export function usePointsPurchase(o: UsePointsPurchaseOptions) {
     error.value = ''
     qrImage.value = ''
     title.value = stepTitle
-    o.hidePanel()
+    options.hidePanel()
     try {
       await run()
     } catch (err) {
@@ -183,7 +183,7 @@ export function usePointsPurchase(o: UsePointsPurchaseOptions) {
     amountText.value = card.price.replace('¥', '')
     title.value = '扫码签约'
     dialogOpen.value = true
-    o.hidePanel()
+    options.hidePanel()
     try {
       const r = await autoSubscribeMembership({ membershipType, period: tab === 'yearly' ? 'annual' : 'monthly', paymentMethod: METHOD })
       const text = r?.redirectUrl || r?.signFormHtml
@@ -200,13 +200,13 @@ export function usePointsPurchase(o: UsePointsPurchaseOptions) {
   }
 
   function subscribePlan(card: PlanCard): void {
-    const tab = o.selectedTab.value
+    const tab = options.selectedTab.value
     const membershipType = card.key === 'advanced' ? 'premium' : card.key || 'basic'
     const period = isAnnualTab(tab) ? 'yearly' : 'monthly'
     const autoRenew = isAutoRenewTab(tab)
     const amount = card.price.replace('¥', '')
     report('subscribe_submit', { amount, plan: card.name, period, membershipType })
-    if (o.mobile) {
+    if (options.mobile) {
       handOff({ amount, description: `${card.name} ${period === 'yearly' ? '年付' : '月付'}`, membershipType, period, autoRenew: autoRenew ? '1' : '0' })
     } else if (autoRenew) {
       void sign(card, membershipType, tab)
@@ -216,12 +216,12 @@ export function usePointsPurchase(o: UsePointsPurchaseOptions) {
   }
 
   function buyPoints(): void {
-    const pack = o.selectedPackage.value
+    const pack = options.selectedPackage.value
     if (!pack || busy.value) return
     const description = `充值${pack.amount.replace(/,/g, '')}积分`
     report('buy_points_submit', { amount: pack.price, points: pack.amount })
-    if (o.mobile) {
-      o.hidePanel()
+    if (options.mobile) {
+      options.hidePanel()
       handOff({ amount: pack.price, description, productId: String(pack.productId), paymentMethod: METHOD, autoPay: '1', from: 'points-modal' })
     } else {
       void payPointsOrder(description, pack.productId)
@@ -230,13 +230,13 @@ export function usePointsPurchase(o: UsePointsPurchaseOptions) {
 
   function buyFirstRecharge(productId: number | string): void {
     if (busy.value) return
-    const guide = o.guideProducts.value.find((g) => !g.purchased && String(g.productId) === String(productId))
+    const guide = options.guideProducts.value.find((g) => !g.purchased && String(g.productId) === String(productId))
     const pack = guide ? guidePack(guide) : null
     report('first_recharge_click', { amount: pack?.price ?? 0 })
     if (!pack) return
-    o.dismissGift()
+    options.dismissGift()
     const description = `首充大礼包 ${pack.points}积分`
-    if (o.mobile) {
+    if (options.mobile) {
       handOff({ amount: String(pack.price), description, productId: String(pack.id), paymentMethod: METHOD, autoPay: '1', from: 'first-recharge' })
     } else {
       void payPointsOrder(description, pack.id, 'first-recharge')
@@ -245,10 +245,10 @@ export function usePointsPurchase(o: UsePointsPurchaseOptions) {
 
   /** Takes up the veteran-medal order of the invite page, once per page load. */
   function payVeteranOrder(): void {
-    const q = o.query.value
+    const q = options.query.value
     if (q.from !== 'veteran-avatar' || !q.orderNo || veteranTaken) return
     const description = q.description || '元老勋章权益'
-    if (o.mobile) {
+    if (options.mobile) {
       veteranTaken = true
       handOff({ orderNo: q.orderNo, amount: q.amount ?? '', description, autoPay: '1' })
       return

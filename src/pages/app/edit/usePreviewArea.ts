@@ -40,7 +40,7 @@ export interface UsePreviewAreaReturn {
   handleMessage: (data: unknown) => void
 }
 
-export function usePreviewArea(o: UsePreviewAreaOptions): UsePreviewAreaReturn {
+export function usePreviewArea(options: UsePreviewAreaOptions): UsePreviewAreaReturn {
   const handle = createWebViewHandle()
   const loading = ref(false)
   const errorText = ref<string | null>(null)
@@ -65,7 +65,7 @@ export function usePreviewArea(o: UsePreviewAreaOptions): UsePreviewAreaReturn {
     frameKey.value += 1
   }
 
-  watch(o.previewKey, (k) => { if (k > 0) reload() })
+  watch(options.previewKey, (k) => { if (k > 0) reload() })
 
   function zoomBy(delta: number): void {
     zoom.value = Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, zoom.value + delta))
@@ -87,13 +87,13 @@ export function usePreviewArea(o: UsePreviewAreaOptions): UsePreviewAreaReturn {
     errorText.value = null
     injectFrameScript(handle.frame.value, INSPECTOR_SCRIPT_ID, INSPECTOR_SCRIPT)
     if (inspecting.value) post('enable')
-    o.onLoad?.()
+    options.onLoad?.()
   }
 
   function onFrameError(): void {
     setLoading(false)
     errorText.value = FRAME_LOAD_ERROR
-    o.onError?.('预览加载失败，请检查网络连接')
+    options.onError?.('预览加载失败，请检查网络连接')
   }
 
   function handleMessage(data: unknown): void {
@@ -114,7 +114,7 @@ export function usePreviewArea(o: UsePreviewAreaOptions): UsePreviewAreaReturn {
         selectedElements.value = withSelected(selectedElements.value, normaliseSelected(m.data))
         break
       case 'regenerate':
-        o.onRegenerate()
+        options.onRegenerate()
         break
     }
   }

@@ -24,10 +24,10 @@ const messageOf = (err: unknown): string => {
   return typeof m === 'string' ? m : ''
 }
 
-export function useWorkActions(o: UseWorkActionsOptions) {
+export function useWorkActions(options: UseWorkActionsOptions) {
   const auth = useAuthStore()
   const { reportEvent } = useTracking()
-  const report = (name: string, props?: Record<string, unknown>) => void reportEvent(name, auth.user?.id ?? null, o.workId.value, props)
+  const report = (name: string, props?: Record<string, unknown>) => void reportEvent(name, auth.user?.id ?? null, options.workId.value, props)
 
   const publishOpen = ref(false)
   const publishing = ref(false)
@@ -45,32 +45,32 @@ export function useWorkActions(o: UseWorkActionsOptions) {
   const withdrawing = ref(false)
 
   const patchWork = (patch: Record<string, unknown>) => {
-    if (o.work.value) o.work.value = { ...o.work.value, ...patch } as WorkRecord
+    if (options.work.value) options.work.value = { ...options.work.value, ...patch } as WorkRecord
   }
   const withAccess = (c: AccessChoice) => ({ sharePassword: c.password, expireDays: c.expireDays })
 
   // ---- publish
 
   function openPublishDialog(): void {
-    report('edit_publish_click', { ...o.editTrackerParams() })
+    report('edit_publish_click', { ...options.editTrackerParams() })
     publishOpen.value = true
   }
 
   // The dialog dims its button only once the page has drawn again, so the action itself keeps a
   // second tap from sending a second publish.
-  async function publishWork(options: PublishOptions): Promise<void> {
+  async function publishWork(choice: PublishOptions): Promise<void> {
     if (publishing.value) return
     publishing.value = true
-    const id = o.workId.value
+    const id = options.workId.value
     try {
-      await appApi.publish(id, { version: o.currentVersion.value?.version ?? 0, lang_code: o.work.value?.lang_code || 'zh-CN' })
-      await appApi.setPassword(id, { password: options.password, expire_days: options.expireDays })
-      await appApi.updateSettings(id, { allow_fork: options.allowFork ?? true })
+      await appApi.publish(id, { version: options.currentVersion.value?.version ?? 0, lang_code: options.work.value?.lang_code || 'zh-CN' })
+      await appApi.setPassword(id, { password: choice.password, expire_days: choice.expireDays })
+      await appApi.updateSettings(id, { allow_fork: choice.allowFork ?? true })
       publishOpen.value = false
-      patchWork(withAccess(options))
+      patchWork(withAccess(choice))
       const fresh = await appApi.get(id)
-      o.work.value = { ...(o.work.value ?? {}), ...fresh, ...withAccess(options) } as WorkRecord
-      o.switchEditorTab('live')
+      options.work.value = { ...(options.work.value ?? {}), ...fresh, ...withAccess(choice) } as WorkRecord
+      options.switchEditorTab('live')
     } catch (err) {
       const message = messageOf(err) || '未知错误'
       const status = reviewStatusOf(message)
@@ -79,7 +79,7 @@ export function useWorkActions(o: UseWorkActionsOptions) {
         reviewStatus.value = status
         blockedOpen.value = true
       } else {
-        o.toast(message, 'error')
+        options.toast(message, 'error')
       }
     } finally {
       publishing.value = false
@@ -102,7 +102,7 @@ export function useWorkActions(o: UseWorkActionsOptions) {
     if (settingsSaving.value) return
     settingsSaving.value = true
     try {
-      await appApi.updateSettings(o.workId.value, settingsBody(form))
+      await appApi.updateSettings(options.workId.value, settingsBody(form))
       settingsSnapshot.value = { ...form, detailImages: [...form.detailImages] }
       settingsOpen.value = false
       patchWork({
@@ -113,10 +113,10 @@ export function useWorkActions(o: UseWorkActionsOptions) {
         settingsFollowUp = ''
         await submitToPlaza(settingsSnapshot.value)
       } else {
-        o.toast('保存成功', 'success')
+        options.toast('保存成功', 'success')
       }
     } catch (err) {
-      o.toast(messageOf(err) || '保存失败', 'error')
+      options.toast(messageOf(err) || '保存失败', 'error')
     } finally {
       settingsSaving.value = false
     }
@@ -129,18 +129,18 @@ export function useWorkActions(o: UseWorkActionsOptions) {
   }
 
   async function submitToPlaza(form: WorkSettingsForm): Promise<void> {
-    const id = o.workId.value
+    const id = options.workId.value
     try {
       await appApi.updateSettings(id, plazaBody(form))
       await appApi.submitToSquare(id, [form.category])
     } catch {
-      o.toast('发布到广场失败', 'error')
+      options.toast('发布到广场失败', 'error')
       report('upload_to_plaza_fail')
       return
     }
     settingsSnapshot.value = form
     try {
-      o.work.value = await appApi.get(id)
+      options.work.value = await appApi.get(id)
     } catch {
       patchWork({
         publishToSquare: true, publish_to_square: true, square_status: 'approved', category: form.category, name: form.name,
@@ -163,12 +163,12 @@ export function useWorkActions(o: UseWorkActionsOptions) {
     if (passwordSaving.value) return
     passwordSaving.value = true
     try {
-      await appApi.setPassword(o.workId.value, { password: choice.password, expire_days: choice.expireDays })
+      await appApi.setPassword(options.workId.value, { password: choice.password, expire_days: choice.expireDays })
       passwordOpen.value = false
-      o.toast('密码设置成功', 'success')
+      options.toast('密码设置成功', 'success')
       patchWork({ sharePassword: choice.password, share_password: choice.password, expireDays: choice.expireDays })
     } catch {
-      o.toast('密码设置失败', 'error')
+      options.toast('密码设置失败', 'error')
     } finally {
       passwordSaving.value = false
     }
@@ -184,7 +184,7 @@ export function useWorkActions(o: UseWorkActionsOptions) {
   async function confirmWithdrawOrUnpublish({ reason }: { reason: string }): Promise<void> {
     if (withdrawing.value) return
     withdrawing.value = true
-    const id = o.workId.value
+    const id = options.workId.value
     const now = new Date().toISOString()
     try {
       try {
@@ -200,18 +200,18 @@ export function useWorkActions(o: UseWorkActionsOptions) {
             publishToSquare: false, publish_to_square: false, square_status: 'withdrawn', squareStatus: 'withdrawn',
             withdrawSquareReason: reason, withdraw_square_reason: reason, withdraw_square_at: now,
           })
-          o.toast('已从广场撤回', 'success')
+          options.toast('已从广场撤回', 'success')
         }
       } catch (err) {
-        o.toast(`操作失败: ${messageOf(err) || '未知错误'}`, 'error')
+        options.toast(`操作失败: ${messageOf(err) || '未知错误'}`, 'error')
         return
       }
       withdrawOpen.value = false
       try {
         const fresh = await appApi.get(id)
-        o.work.value = { ...(o.work.value ?? {}), ...fresh } as WorkRecord
+        options.work.value = { ...(options.work.value ?? {}), ...fresh } as WorkRecord
       } catch (err) {
-        o.toast(`操作失败: ${messageOf(err) || '未知错误'}`, 'error')
+        options.toast(`操作失败: ${messageOf(err) || '未知错误'}`, 'error')
       }
     } finally {
       withdrawing.value = false
