@@ -14,6 +14,7 @@ import { chromium } from '@playwright/test'
 import { startStaticServer } from './static-server.mjs'
 import { NETWORK, TAB_TAPS, runLoadBench } from './load.mjs'
 import { chromiumPath } from './chromium.mjs'
+import { standInBuildEnv } from './build-env.mjs'
 
 const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
 const env = { ...process.env, QX_PORT_OFFSET: String(OFFSET) }
@@ -30,17 +31,7 @@ const TAP_SHOWN_BUDGET_MS = 300
 const SWITCH_SHOWN_BUDGET_MS = 150
 const FIRST_VISIT_BUDGET_KB = 90
 
-// The build takes its deployment values from the builder's environment: here, the stand-in.
-const buildEnv = {
-  ...env,
-  VITE_API_URL: `http://127.0.0.1:${port(8787)}`,
-  VITE_APP_SHARE_URL: `http://localhost:${port(8788)}`,
-  VITE_APP_SHARE_TEST_URL: `http://localhost:${port(8791)}`,
-  VITE_APP_HOME_URL: site,
-  VITE_APP_PREVIEW_URL: `http://127.0.0.2:${port(8789)}`,
-  VITE_APP_ASSETS_URL: `${site}/assets`,
-  VITE_APP_RELEASE_MANIFEST_URL: `${site}/assets/apks/updateapp/app-update-release.json`,
-}
+const buildEnv = standInBuildEnv(OFFSET, env)
 
 
 async function waitFor(url, ms = 30000) {

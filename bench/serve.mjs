@@ -3,21 +3,11 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { startStaticServer } from './static-server.mjs'
 import { NETWORK } from './load.mjs'
+import { standInBuildEnv } from './build-env.mjs'
 
 const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
 const port = (base) => base + OFFSET
-const site = `http://127.0.0.3:${port(8790)}`
-const env = {
-  ...process.env,
-  QX_PORT_OFFSET: String(OFFSET),
-  VITE_API_URL: `http://127.0.0.1:${port(8787)}`,
-  VITE_APP_SHARE_URL: `http://localhost:${port(8788)}`,
-  VITE_APP_SHARE_TEST_URL: `http://localhost:${port(8791)}`,
-  VITE_APP_HOME_URL: site,
-  VITE_APP_PREVIEW_URL: `http://127.0.0.2:${port(8789)}`,
-  VITE_APP_ASSETS_URL: `${site}/assets`,
-  VITE_APP_RELEASE_MANIFEST_URL: `${site}/assets/apks/updateapp/app-update-release.json`,
-}
+const env = standInBuildEnv(OFFSET)
 // BENCH_DIST names another build folder, so that a look by hand can run beside the bench.
 const outDir = process.env.BENCH_DIST || 'dist'
 if (!process.argv.includes('--no-build')) {
