@@ -15,12 +15,12 @@ function configModules(): { modules: string[]; faults: string[] } {
     seen.add(file)
     const source = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\/|^\s*\/\/.*$/gm, '')
     for (const m of source.matchAll(IMPORT)) {
-      const spec = m[1] ?? m[2] ?? m[3]
-      const where = `${relative(ROOT, file)}: '${spec}'`
-      if (spec.startsWith('@/')) { faults.push(where); continue }
-      if (!spec.startsWith('.')) continue
-      const target = resolve(dirname(file), spec)
-      if (/\.[cm]?[jt]s$/.test(spec) && existsSync(target)) walk(target)
+      const specifier = m[1] ?? m[2] ?? m[3]
+      const where = `${relative(ROOT, file)}: '${specifier}'`
+      if (specifier.startsWith('@/')) { faults.push(where); continue }
+      if (!specifier.startsWith('.')) continue
+      const target = resolve(dirname(file), specifier)
+      if (/\.[cm]?[jt]s$/.test(specifier) && existsSync(target)) walk(target)
       else faults.push(where)
     }
   }
