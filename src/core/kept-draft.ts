@@ -1,31 +1,12 @@
 // A typed text kept in local storage while it is being written, so a reload of the page does not
 // lose it. Only the text is kept: attachments and dialogs start afresh.
 import { onScopeDispose, watch, type Ref } from 'vue'
-import type { WorkTemplate } from '../api/types'
 import { onAppHide } from '../platform'
 import { storage } from './storage'
 
 export const KEEP_DELAY_MS = 300
-const CREATE_MODES: readonly WorkTemplate[] = ['spa', 'game']
 
-export function createDraftKey(userId: number | string | null | undefined, mode: WorkTemplate): string {
-  return `qx-create-draft-${userId ?? 'guest'}-${mode}`
-}
-
-export function changeDraftKey(workId: string): string {
-  return `qx-change-draft-${workId}`
-}
-
-/** Drops the kept change text of a work once its change request went through. */
-export function forgetChangeDraft(workId: string): void {
-  storage.removeItem(changeDraftKey(workId))
-}
-
-/** Drops the create drafts of one account, in every mode (on logout). */
-export function forgetCreateDrafts(userId: number | string | null | undefined): void {
-  if (userId === null || userId === undefined) return
-  for (const mode of CREATE_MODES) storage.removeItem(createDraftKey(userId, mode))
-}
+export { changeDraftKey, createDraftKey, forgetChangeDraft, forgetCreateDrafts } from './draft-keys'
 
 export interface UseKeptDraftOptions {
   /** Where the text is kept; null while that is not known yet (nothing is read or written then). */
