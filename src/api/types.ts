@@ -28,6 +28,11 @@ export interface SquareAppItem {
   siteContent: SiteContent
 }
 
+/** The fields a plaza card reads: a listed work carries them all, the user's own lists fewer. */
+export type PlazaCardWork = Pick<SquareAppItem, 'appId' | 'name'> & Partial<Pick<SquareAppItem,
+  | 'verticalImage' | 'coverImage' | 'detailImages' | 'viewCount' | 'favoriteCount' | 'allowFork' | 'categories'
+  | 'display_name' | 'authorDisplayName' | 'username' | 'userAvatar' | 'authorAvatar' | 'authorVeteranAvatar'>>
+
 /** A look a game can be made in; `key` is the style's number as text. */
 export interface GameStyle { key: string; name: string; description?: string; image?: string }
 

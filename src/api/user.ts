@@ -9,6 +9,10 @@ export interface FavoriteRecord {
   createdAt: string
   username?: string
   favoriteCount: number
+  viewCount?: number
+  /** The favourites answer carries the work's pictures too. */
+  coverImage?: string
+  verticalImage?: string
 }
 
 /** A plaza item with the time of the visit (ISO). */
@@ -16,7 +20,7 @@ export interface HistoryEntry {
   appId: string
   visitedAt: string
   name?: string
-  description?: string
+  description?: string | null
   coverImage?: string
   verticalImage?: string
   username?: string

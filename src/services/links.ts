@@ -2,7 +2,7 @@
 // links, legal documents, WeChat and system sharing, the clipboard, and opening a plaza work.
 import { currentHref, openExternal, openPage, setClipboardData, shareSystem, shareToWechat, showToast } from '../platform'
 import { squareApi } from '../api/square'
-import type { SquareAppItem } from '../api/types'
+import type { PlazaCardWork } from '../api/types'
 import { useAuthStore } from '../stores/auth'
 import { useHistoryStore } from '../stores/history'
 import { appEnv } from '../core/env'
@@ -197,7 +197,7 @@ export function sharePlayUrl(appId: string, extra?: ShareExtra): string {
 }
 
 /** A plaza work opened for playing: remembered (and synced for a logged-in user) and reported. */
-export function recordSquareOpen(app: SquareAppItem): void {
+export function recordSquareOpen(app: PlazaCardWork): void {
   try {
     const history = useHistoryStore()
     history.addHistory({ ...app, appId: app.appId })
@@ -209,7 +209,7 @@ export function recordSquareOpen(app: SquareAppItem): void {
 }
 
 /** The one way the plaza opens a work for playing. */
-export function openSquareApp(app: SquareAppItem): Promise<void> {
+export function openSquareApp(app: PlazaCardWork): Promise<void> {
   recordSquareOpen(app)
   return openInWebView(sharePlayUrl(app.appId), { title: app.name || DEFAULT_TITLE })
 }

@@ -1,9 +1,9 @@
-import type { SquareAppItem } from '@/api/types'
+import type { PlazaCardWork } from '@/api/types'
 import type { CountFormatter } from './types'
 
 /** What both card variants take; the card picks one and feeds it these. */
 export interface CardVariantProps {
-  app: SquareAppItem
+  app: PlazaCardWork
   categoryName?: string
   displayCover?: string
   imageError?: boolean

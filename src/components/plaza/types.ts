@@ -3,12 +3,13 @@ import type { SquareAppItem, SquareCategory } from '@/api/types'
 import { HOT_TOPIC_SLUG } from '@/api/square'
 
 /** A tile placed among the cards; its link is never followed by the grid. */
-export interface Banner {
+/** A tile among the cards; its work, when it has one, opens as the cards do. */
+export interface Banner<W = SquareAppItem> {
   image: string
   verticalImage?: string
   link?: string
   alt: string
-  app?: SquareAppItem
+  app?: W
 }
 
 export const ALL_CATEGORY = '全部'

@@ -2,15 +2,14 @@
 // commented works paged from the service.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { squareApi } from '@/api/square'
-import type { SquareAppItem } from '@/api/types'
-import { favoriteToItem, historyToItem, type UserListType } from '@/services/user-lists'
+import { favoriteToItem, historyToItem, type UserListCard, type UserListType } from '@/services/user-lists'
 import { useFavoritesStore } from '@/stores/favorites'
 import { useHistoryStore } from '@/stores/history'
 
 export const USER_LIST_PAGE_SIZE = 15
 
 export interface UseUserListReturn {
-  apps: ShallowRef<SquareAppItem[]>
+  apps: ShallowRef<UserListCard[]>
   loading: Ref<boolean>
   loadingMore: Ref<boolean>
   page: Ref<number>
@@ -23,7 +22,7 @@ export interface UseUserListReturn {
 export function useUserList(type: () => UserListType): UseUserListReturn {
   const favorites = useFavoritesStore()
   const history = useHistoryStore()
-  const apps = shallowRef<SquareAppItem[]>([])
+  const apps = shallowRef<UserListCard[]>([])
   const loading = ref(false)
   const loadingMore = ref(false)
   const page = ref(1)

@@ -6,7 +6,7 @@ import { onHide, onPageScroll, onReachBottom, onShow, pageScrollTo } from '@/pla
 import { getDashboard } from '@/api/dashboard'
 import { getProfileStats } from '@/api/profile'
 import { squareApi } from '@/api/square'
-import type { ProfileStats, SquareAppItem, SquareAppList } from '@/api/types'
+import type { ProfileStats, SquareAppList } from '@/api/types'
 import { veteranTitleImage } from '@/api/helpers'
 import { useAuthStore } from '@/stores/auth'
 import { useFavoritesStore } from '@/stores/favorites'
@@ -17,7 +17,7 @@ import { pushRoute } from '@/core/navigation'
 import { useTrackers } from '@/core/tracking'
 import { formatPoints } from '@/core/format'
 import { useMembership, type UseMembershipReturn } from './useMembership'
-import { EMPTY_TEXTS, favoriteToItem, historyToItem } from '@/services/user-lists'
+import { EMPTY_TEXTS, favoriteToItem, historyToItem, type UserListCard } from '@/services/user-lists'
 
 export { EMPTY_TEXTS, favoriteToItem, historyToItem }
 
@@ -66,9 +66,9 @@ export interface UseProfileViewReturn extends Pick<UseMembershipReturn, 'members
   balance: Ref<number>
   pointsText: ComputedRef<string>
   stats: ShallowRef<ProfileStats>
-  lists: Record<ProfileTab, ShallowRef<SquareAppItem[]>>
+  lists: Record<ProfileTab, ShallowRef<UserListCard[]>>
   loading: Record<ProfileTab, boolean>
-  activeList: ComputedRef<SquareAppItem[]>
+  activeList: ComputedRef<UserListCard[]>
   activeLoading: ComputedRef<boolean>
   emptyText: ComputedRef<string>
   shownName: ComputedRef<string>
@@ -80,7 +80,7 @@ export interface UseProfileViewReturn extends Pick<UseMembershipReturn, 'members
   membershipTitle: ComputedRef<string>
   selectTab: (tab: ProfileTab) => void
   loadMore: () => void
-  openApp: (app: SquareAppItem) => void
+  openApp: (app: UserListCard) => void
   openPoints: () => void
   openBuyMembership: () => void
   openSettings: () => void
@@ -103,7 +103,7 @@ export function useProfileView(options: UseProfileViewOptions): UseProfileViewRe
   const activeTab = ref<ProfileTab>('favorites')
   const balance = ref(0)
   const stats = shallowRef<ProfileStats>({ totalApps: 0, totalViews: 0, totalFavorites: 0 })
-  const lists: Record<ProfileTab, ShallowRef<SquareAppItem[]>> = {
+  const lists: Record<ProfileTab, ShallowRef<UserListCard[]>> = {
     favorites: shallowRef([]), liked: shallowRef([]), commented: shallowRef([]), history: shallowRef([]),
   }
   const loading = reactive<Record<ProfileTab, boolean>>({ favorites: false, liked: false, commented: false, history: false })
