@@ -31,13 +31,18 @@ setDailyRewardOffer(() => import('./services/daily-reward').then((m) => m.useDai
 // The page and widget tables come in their own chunk, fetched beside this one.
 const tables = import('./core/app-tables')
 
+const MY_WORKS_PAGE = 'pages/my-apps/index'
+
 // The layout is chosen once at start; styles can key on it.
 const phone = isMobileLayout()
 document.documentElement.dataset.layout = phone ? 'phone' : 'wide'
 
 // A phone opening on the home page waits for its feed above all: ask for it now, beside the
-// start-up (the module is a few hundred bytes and needs nothing the entry lacks).
-if (phone && firstPageRoute({ resolve: resolveWebPath }) === APP_CONFIG.entryPage) prefetchFirstFeed()
+// start-up (the module is a few hundred bytes and needs nothing the entry lacks). The my-works
+// page asks for its first works the same way, from its own chunk, fetched beside this one.
+const firstRoute = phone ? firstPageRoute({ resolve: resolveWebPath }) : ''
+if (firstRoute === APP_CONFIG.entryPage) prefetchFirstFeed()
+else if (firstRoute === MY_WORKS_PAGE) void import('./pages/my-apps/first-works').then((m) => m.prefetchFirstWorks(), () => {})
 
 const app = createApp(App)
 const pinia = createPinia()

@@ -59,6 +59,9 @@ export function coverSrcOf(work: MyWorkItem): string {
   return ''
 }
 
+/** The phone's first two rows of three: on the first screen of every phone. */
+export const FIRST_SCREEN_CARDS = 6
+
 export const revealDelay = (i: number) => (i < 8 ? Math.round(i * 4) / 100 : 0)
 
 export function progressPercent(progress: unknown): number {

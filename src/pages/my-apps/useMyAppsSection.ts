@@ -11,6 +11,8 @@ import { useConfirm, type UseConfirmReturn } from '@/core/confirm'
 import { buildPublishShareUrl, openSharePath } from '@/services/links'
 import { useAuthStore } from '@/stores/auth'
 import { canVisit, displayStatusOf, visibleWorks, type MyWorksFilter, type WorkDisplayStatus } from './my-works'
+import { takeFirstWorks } from './first-works'
+import { askWorksPage } from './works-page'
 
 export const POLL_MS = 5000
 const toast = (title: string) => void showToast({ title, icon: 'none' })
@@ -76,7 +78,8 @@ export function useMyAppsSection(options: UseMyAppsSectionOptions): UseMyAppsSec
     if (!append) loading.value = true
     error.value = ''
     try {
-      const [list, ongoing] = await Promise.all([appApi.list(page, options.filter()), getOngoingProgress()])
+      const early = page === 1 && !append ? await takeFirstWorks(options.filter()) : null
+      const [list, ongoing] = early ?? await askWorksPage(page, options.filter())
       if (seq !== loadSeq) return
       const items = list.apps.map(toMyWorkItem)
       works.value = append ? [...works.value, ...items] : items

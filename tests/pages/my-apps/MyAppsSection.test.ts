@@ -10,6 +10,7 @@ import MyAppsSection from '@/pages/my-apps/components/MyAppsSection.vue'
 import { shellUi } from '@/platform'
 import { useAuthStore } from '@/stores/auth'
 import { createFakeApi, settle, USER } from '../../components/fake-api'
+import { prefetchFirstWorks, takeFirstWorks } from '@/pages/my-apps/first-works'
 
 const fake = createFakeApi()
 fx.api = fake as never
@@ -171,5 +172,41 @@ describe('my works section', () => {
     await remove('a')
     expect(fake.sent('DELETE /app/b')).toHaveLength(1)
     expect(lists.at(-1)).toBe('page=1&limit=15')
+  })
+})
+
+describe('the page opened by its address', () => {
+  const preloaded = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href') ?? '')
+
+  async function prefetchAs(loggedIn: boolean) {
+    setActivePinia(createPinia())
+    useAuthStore().$patch({ user: loggedIn ? (USER as never) : null, hasLoaded: true })
+    prefetchFirstWorks()
+    await settle()
+  }
+
+  it('asks for the first works once, fetches the covers of cards not in generation, and draws them from that answer', async () => {
+    progress = [{ app_id: 'gen', progress: 40, status: 'generating' }]
+    serve({ 1: [own('early', { vertical_image: '/v/early.svg' }), own('gen', { vertical_image: '/v/gen.svg' })] })
+    await prefetchAs(true)
+    expect(lists).toEqual(['page=1&limit=15'])
+    expect(preloaded().some((h) => h.startsWith('/v/early.svg?'))).toBe(true)
+    expect(preloaded().some((h) => h.startsWith('/v/gen.svg'))).toBe(false)
+
+    const w = await mountSection()
+    expect(lists).toEqual(['page=1&limit=15'])
+    expect(cards(w).map((c) => c.attributes('data-app-id'))).toEqual(['early', 'gen'])
+  })
+
+  it.each([
+    ['a guest', false, 'all', ['page=1&limit=15']],
+    ['another status', true, 'published', ['page=1&limit=15', 'page=1&limit=15&status=published']],
+  ] as const)('for %s the first load asks itself', async (_name, loggedIn, tab, asked) => {
+    serve({ 1: [own('a')] })
+    await prefetchAs(loggedIn)
+    const w = await mountSection({ activeTab: tab, showGuestState: false }, true)
+    expect(lists).toEqual(asked)
+    expect(cards(w)).toHaveLength(1)
+    takeFirstWorks('all')
   })
 })

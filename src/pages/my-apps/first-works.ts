@@ -1,0 +1,36 @@
+// The phone my-works page's first list, asked for while the app is still starting: once the
+// login check has answered that someone is logged in, the first page of works and the generation
+// progress, and the covers of the first screen's cards. The page's first load then takes these
+// answers, so its cards are drawn with the page's first frame instead of a request later. The
+// entry starts it, so the rest comes by import and the entry carries little more than its address.
+import { useAuthStore } from '@/stores/auth'
+import type { MyWorksFilter } from './my-works'
+import type { WorksPage } from './works-page'
+
+/** The page opened by its address shows every status first. */
+const FIRST_FILTER: MyWorksFilter = 'all'
+
+let early: Promise<WorksPage | null> | null = null
+
+export function prefetchFirstWorks(): void {
+  if (early) return
+  const auth = useAuthStore()
+  early = auth.checkAuth().then(async () => {
+    if (!auth.isAuthenticated) return null
+    const { askWorksPage, preloadFirstCovers } = await import('./works-page')
+    const answers = askWorksPage(1, FIRST_FILTER)
+    // A failed answer is the first load's to report; a cover not fetched early loads with its card.
+    answers.then(preloadFirstCovers).catch(() => {})
+    return answers
+  })
+  // A failure is the first load's to report, when it takes these.
+  early.catch(() => {})
+}
+
+/** The early answers for the first page of this filter, once; null when there are none to take. */
+export function takeFirstWorks(filter: MyWorksFilter): Promise<WorksPage | null> | null {
+  if (filter !== FIRST_FILTER) return null
+  const taken = early
+  early = null
+  return taken
+}
