@@ -52,6 +52,19 @@ describe('VerticalFeedSwiper', () => {
     expect(counts.every((n, i) => n - (counts[i - 1] ?? 10) <= 2)).toBe(true)
   })
 
+  it('draws no slide of a page arriving while the feed settles until it rests', async () => {
+    const w = make()
+    await vi.advanceTimersByTimeAsync(3000)
+    const stub = w.findComponent({ name: 'ShellSwiper' })
+    stub.vm.$emit('change', { current: 1, source: 'touch' })
+    await w.setProps({ items: items(15) })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(w.findAll('p')).toHaveLength(10)
+    stub.vm.$emit('animationfinish')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(w.findAll('p')).toHaveLength(15)
+  })
+
   it('reports every change and reaches the end on each change into the last preloadCount items', async () => {
     const w = make({ initialSlide: 6 })
     for (let i = 0; i < 3; i++) { await up(w); settle() }
