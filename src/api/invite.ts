@@ -1,23 +1,7 @@
 // The invite link and the invite records.
 import { apiGet, apiPost } from '../core/request'
 import { asList, asNumber, asRecord, asText } from './mappers'
-
-export interface InviteLinkReply { ok: boolean; data: { url: string } | null }
-
-/** "granted" and "pending" are known; the service may send others. */
-export type InviteRecordStatus = 'granted' | 'pending' | (string & {})
-
-export interface InviteRecord {
-  id: string | number
-  invitee_avatar: string
-  invitee_name: string
-  invitee_phone: string
-  status: InviteRecordStatus
-  created_at: string
-  points?: number
-}
-
-export interface InviteRecordList { ok: boolean; records: InviteRecord[]; hasMore: boolean; totalCount: number; totalPoints: number }
+import type { InviteLinkReply, InviteRecord, InviteRecordList } from './types'
 
 export interface InviteRecordsQuery { limit?: number; offset?: number; startDate?: string; endDate?: string }
 

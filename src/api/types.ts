@@ -358,4 +358,19 @@ export interface BenefitInfo {
   inviteRecords?: BenefitInviteRecord[]
 }
 
-export type { InviteLinkReply, InviteRecord, InviteRecordList, InviteRecordStatus } from './invite'
+export interface InviteLinkReply { ok: boolean; data: { url: string } | null }
+
+/** "granted" and "pending" are known; the service may send others. */
+export type InviteRecordStatus = 'granted' | 'pending' | (string & {})
+
+export interface InviteRecord {
+  id: string | number
+  invitee_avatar: string
+  invitee_name: string
+  invitee_phone: string
+  status: InviteRecordStatus
+  created_at: string
+  points?: number
+}
+
+export interface InviteRecordList { ok: boolean; records: InviteRecord[]; hasMore: boolean; totalCount: number; totalPoints: number }

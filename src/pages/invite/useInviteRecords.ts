@@ -1,6 +1,7 @@
 // The invite tab's state: the invite link, the counts, the records with their date filter and paging.
 import { ref, shallowRef, type Ref } from 'vue'
-import { createInviteLink, getInviteRecords, type InviteRecord } from '@/api/invite'
+import { createInviteLink, getInviteRecords } from '@/api/invite'
+import type { InviteRecord } from '@/api/types'
 import { copyToClipboard } from '@/services/links'
 import { useToast } from '@/core/toast'
 import { useTrackers } from '@/core/tracking'
