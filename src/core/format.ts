@@ -22,10 +22,16 @@ export function formatCount(value: number): string {
   return compact(value, 'W', 'K')
 }
 
-// Built on first use: making a number format costs a cheap phone tens of milliseconds at start.
+// Built on first use: making a number format costs a cheap phone tens of milliseconds at start,
+// which a first screen showing a balance would pay before it is drawn. Whole numbers, what a
+// balance is, are grouped by hand as that format groups them; the rest goes to the format.
 let groupedFormat: Intl.NumberFormat | null = null
 /** Points with thousands separators: 10000 reads "10,000". */
-export const formatPoints = (value: number): string => (groupedFormat ??= new Intl.NumberFormat('zh-CN')).format(value)
+export function formatPoints(value: number): string {
+  if (!Number.isSafeInteger(value) || Object.is(value, -0)) return (groupedFormat ??= new Intl.NumberFormat('zh-CN')).format(value)
+  const digits = String(Math.abs(value)).replace(/\B(?=(\d{3})+$)/g, ',')
+  return value < 0 ? `-${digits}` : digits
+}
 
 export function formatNum(value: number): string {
   return compact(value, '万', 'k')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRandomId, firstChar, formatCount, formatNum, getAuthorDisplay } from '@/core/format'
+import { createRandomId, firstChar, formatCount, formatNum, formatPoints, getAuthorDisplay } from '@/core/format'
 
 describe('compact counts', () => {
   it.each([
@@ -18,6 +18,16 @@ describe('compact counts', () => {
     expect(formatCount(value)).toBe(count)
     expect(formatNum(value)).toBe(num)
   })
+})
+
+describe('formatPoints', () => {
+  // Whole numbers are grouped by hand: they must read exactly as the zh-CN number format reads them.
+  it.each([0, 7, 999, 1000, 1200, 10000, 123456, 1234567, -5, -1000, -1234567, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, -0, 1234.5, 0.1234, 1e21, Number.NaN, Infinity])(
+    '%d reads as the zh-CN format reads it',
+    (value) => expect(formatPoints(value)).toBe(new Intl.NumberFormat('zh-CN').format(value)),
+  )
+
+  it('groups a balance of 1200 as 1,200', () => expect(formatPoints(1200)).toBe('1,200'))
 })
 
 describe('createRandomId', () => {
