@@ -10,7 +10,10 @@ import { ROUTE_ALIASES, ROUTE_PATTERNS } from '../src/core/route-tables.ts'
 import { SQUARE_CATEGORIES_PATH, squareAppsAddress } from '../src/api/square-addresses.ts'
 import { API_HEADERS, FINGERPRINT_KEY, LOGIN_CHECK_PATH, WIDE_LAYOUT_FROM } from '../src/core/start-script-values.ts'
 import { feedPageRequest } from '../src/pages/home/feed-page.ts'
-import { EDITOR_VERSIONS, ONGOING_PROGRESS_PATH, ownWorksPath, SQUARE_TOPICS_PATH, workPath, workVersionsPath } from '../src/api/start-addresses.ts'
+import {
+  DASHBOARD_PATH, EDITOR_VERSIONS, FAVORITES_PATH, MY_MEMBERSHIP_PATH, ONGOING_PROGRESS_PATH, ownWorksPath, PROFILE_STATS_PATH,
+  SQUARE_TOPICS_PATH, workPath, workVersionsPath,
+} from '../src/api/start-addresses.ts'
 import { EARLY_GETS_KEY } from '../src/platform/early-gets.ts'
 
 /** What every first page needs beside the entry: the page and widget tables, and the phone page frame. */
@@ -27,10 +30,15 @@ const ID = '{id}'
  * makes without waiting on another answer. Works of the user's own are asked only once the login
  * check has answered that someone is logged in.
  */
+const PROFILE_GETS = { paths: [DASHBOARD_PATH, PROFILE_STATS_PATH, MY_MEMBERSHIP_PATH, FAVORITES_PATH], member: true }
 const PAGE_GETS: Record<string, { paths: string[]; member?: boolean }> = {
   'pages/my-center/index': { paths: [SQUARE_TOPICS_PATH, SQUARE_CATEGORIES_PATH] },
   'pages/my-apps/index': { paths: [ownWorksPath(1), ONGOING_PROGRESS_PATH], member: true },
   'pages/app/edit/index': { paths: [workPath(ID), workVersionsPath(ID, EDITOR_VERSIONS.startVersion, EDITOR_VERSIONS.count)], member: true },
+  // The summary first, then the first tab's list: the favourites, which the login check's store
+  // load or the page's own load takes, whichever asks first.
+  'pages/profile/index': PROFILE_GETS,
+  'pages/mobile/profile/index': PROFILE_GETS,
 }
 /** The pattern addresses whose page has first requests, as prefix (no leading slash) to page. */
 const PAGE_GET_PATTERNS = Object.fromEntries(ROUTE_PATTERNS

@@ -1,6 +1,7 @@
 // Points packs, memberships and the payment gateway.
 import { apiGet, apiPost } from '../core/request'
 import { asId as id, asList, asNumber, asRecord, asText } from './mappers'
+import { MY_MEMBERSHIP_PATH } from './start-addresses'
 import type {
   AutoSubscribeResult, GatewayPaymentRequest, GatewayPaymentResult, GatewayQueryResult, GuideProduct, Membership,
   MembershipProduct, PaymentMethod, PaymentOrder, PointsProduct,
@@ -94,7 +95,7 @@ export function autoSubscribeMembership(body: { membershipType: string; period: 
 }
 
 export async function getMyMembership(): Promise<{ currentMembership: Membership | null }> {
-  const r = asRecord(await apiGet('/payment/membership/my'))
+  const r = asRecord(await apiGet(MY_MEMBERSHIP_PATH))
   const m = r.currentMembership
   return { ...r, currentMembership: m && typeof m === 'object' ? (m as Membership) : null }
 }

@@ -1,5 +1,6 @@
 // The user's profile and its counters.
 import { apiGet, apiPost } from '../core/request'
+import { PROFILE_STATS_PATH } from './start-addresses'
 import { asList, asNumber, asRecord, asText } from './mappers'
 import type { BenefitInfo, BenefitInviteRecord, Profile, ProfileStats } from './types'
 
@@ -9,7 +10,7 @@ export async function getProfile(): Promise<Profile> {
 }
 
 export async function getProfileStats(): Promise<ProfileStats> {
-  const r = asRecord(await apiGet('/user/profile/stats'))
+  const r = asRecord(await apiGet(PROFILE_STATS_PATH))
   return { ...r, totalApps: asNumber(r.totalApps), totalViews: asNumber(r.totalViews), totalFavorites: asNumber(r.totalFavorites) }
 }
 

@@ -19,3 +19,9 @@ export const workVersionsPath = (encodedId: string, startVersion: number, count:
   `/app/${encodedId}/versions?startVersion=${startVersion}&count=${count}`
 /** The versions the editor lists when it opens. */
 export const EDITOR_VERSIONS = { startVersion: 0, count: 50 } as const
+
+/** The profile screen's summary reads and its first list. */
+export const DASHBOARD_PATH = '/user/dashboard'
+export const PROFILE_STATS_PATH = '/user/profile/stats'
+export const MY_MEMBERSHIP_PATH = '/payment/membership/my'
+export const FAVORITES_PATH = '/user/favorites'

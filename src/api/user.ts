@@ -1,5 +1,6 @@
 // The user's favourites and visit history on the service.
 import { apiDelete, apiPost, apiRead, pathId } from '../core/request'
+import { FAVORITES_PATH } from './start-addresses'
 
 export interface FavoriteRecord {
   appId: string
@@ -29,7 +30,7 @@ export interface HistoryEntry {
 }
 
 export function fetchFavorites(): Promise<{ favorites: FavoriteRecord[] }> {
-  return apiRead('/user/favorites')
+  return apiRead(FAVORITES_PATH)
 }
 
 export function addFavorite(appId: string): Promise<unknown> {

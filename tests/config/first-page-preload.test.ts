@@ -4,7 +4,10 @@ import { EARLY_GETS_KEY } from '@/platform/early-gets'
 import { SQUARE_CATEGORIES_PATH, squareAppsAddress } from '@/api/square-addresses'
 import { feedPageRequest } from '@/pages/home/feed-page'
 import { LOGIN_CHECK_PATH } from '@/core/start-script-values'
-import { EDITOR_VERSIONS, ONGOING_PROGRESS_PATH, ownWorksPath, SQUARE_TOPICS_PATH, workPath, workVersionsPath } from '@/api/start-addresses'
+import {
+  DASHBOARD_PATH, EDITOR_VERSIONS, FAVORITES_PATH, MY_MEMBERSHIP_PATH, ONGOING_PROGRESS_PATH, ownWorksPath, PROFILE_STATS_PATH,
+  SQUARE_TOPICS_PATH, workPath, workVersionsPath,
+} from '@/api/start-addresses'
 
 const API = 'https://api.test'
 const HTML = '<head><title>t</title><script type="module" src="/assets/index.js"></script><link rel="stylesheet" href="/assets/index.css"></head>'
@@ -70,6 +73,15 @@ describe('the HTML page\'s start-up script', () => {
     expect((await runAt('/pages/my-apps/index', 390)).urls).toEqual(own)
     expect((await runAt('/pages/my-apps/index', 390, {}, 200, 401)).urls).toEqual([loginCheck])
     expect((await runAt('/pages/my-apps/index', 1280)).urls).toEqual([loginCheck])
+  })
+
+  it('on the profile pages asks for the summary and the favourites, once someone is logged in', async () => {
+    const profile = [loginCheck, ...[DASHBOARD_PATH, PROFILE_STATS_PATH, MY_MEMBERSHIP_PATH, FAVORITES_PATH].map((p) => API + p)]
+    for (const path of ['/pages/profile/index', '/profile', '/pages/mobile/profile/index', '/mobile/profile']) {
+      expect((await runAt(path, 390)).urls).toEqual(profile)
+      expect((await runAt(path, 390, {}, 200, 401)).urls).toEqual([loginCheck])
+      expect((await runAt(path, 1280)).urls).toEqual([loginCheck])
+    }
   })
 
   it('on the editor\'s address asks for the work and its versions, the id encoded as the app encodes it', async () => {
