@@ -12,4 +12,6 @@ export interface CardVariantProps {
   showAuthor?: boolean
   formatNum: CountFormatter
   nameTagImage?: string
+  /** Ask for the cover at once rather than once laid out: a card of the first screen. */
+  eager?: boolean
 }

@@ -81,6 +81,12 @@ describe('AppCardHome', () => {
     expect(delays[9]).toContain('animation-delay: 0s')
   })
 
+  it('has the first eagerCovers cards ask for their covers at once, every card lazily by default', () => {
+    const loading = (w: ReturnType<typeof mount>) => w.findAll('.acard').map((c) => c.findAll('img').map((i) => i.attributes('loading')))
+    expect(loading(mount(AppCardHome, { props: { apps: works(1, 3) } })).flat()).toEqual(Array(6).fill('lazy'))
+    expect(loading(mount(AppCardHome, { props: { apps: works(1, 3), eagerCovers: 2 } }))).toEqual([['eager', 'eager'], ['eager', 'eager'], ['lazy', 'lazy']])
+  })
+
   it('shows only the empty message for an empty list, with no trigger', () => {
     const onLoadMore = vi.fn()
     const w = mount(AppCardHome, { props: { apps: [], emptyMessage: '空空如也', onLoadMore, banners } })
