@@ -182,6 +182,19 @@ describe('links and height', () => {
     expect(el(w, 'link-dialog').exists()).toBe(false)
   })
 
+  it('fits a text already there once the composer is on screen, not while the page is being built', async () => {
+    const scrollHeight = vi.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get').mockReturnValue(90)
+    const w = mountEditor({ content: '已有的描述文字', editorMaxLines: 7 })
+    const area = el(w, 'composer-input').element as HTMLTextAreaElement
+    await settle()
+    expect(scrollHeight).not.toHaveBeenCalled()
+    expect(area.style.height).toBe('40px')
+    await new Promise((r) => requestAnimationFrame(r))
+    vi.advanceTimersByTime(0)
+    expect(area.style.height).toBe('90px')
+    scrollHeight.mockRestore()
+  })
+
   it.each([
     [7, 400, '147px'],
     [0, 400, '150px'],
