@@ -3,7 +3,8 @@
 // script picks the files for the address from a table written at build time. It also asks for the
 // launch's login check and, on a phone opening on the entry page, for the feed's categories, the
 // first request of the feed's first load; the app's requests for the same addresses then take
-// those answers (src/platform/early-gets.ts).
+// those answers (src/platform/early-gets.ts). A page whose largest paint is a fixed picture has it
+// asked for here too.
 import type { Plugin } from 'vite'
 import { APP_CONFIG, PAGES } from '../src/app-config.ts'
 import { ROUTE_ALIASES, ROUTE_PATTERNS } from '../src/core/route-tables.ts'
@@ -15,6 +16,7 @@ import {
   SQUARE_TOPICS_PATH, workPath, workVersionsPath,
 } from '../src/api/start-addresses.ts'
 import { EARLY_GETS_KEY } from '../src/platform/early-gets.ts'
+import { firstScreenPictures, GENERAL_CARD_PICTURES } from '../src/pages/create/card-pictures.ts'
 
 /** What every first page needs beside the entry: the page and widget tables, and the phone page frame. */
 const ALWAYS = ['/src/core/app-tables.ts', '/src/components/mobile/MobilePageShell.vue']
@@ -40,6 +42,11 @@ const PAGE_GETS: Record<string, { paths: string[]; member?: boolean }> = {
   'pages/profile/index': PROFILE_GETS,
   'pages/mobile/profile/index': PROFILE_GETS,
 }
+/** The pictures of a page's first screen that do not depend on an answer, by page. */
+const PAGE_PICTURES: Record<string, string[]> = {
+  'pages/create/index': firstScreenPictures(Object.values(GENERAL_CARD_PICTURES)),
+}
+
 /** The pattern addresses whose page has first requests, as prefix (no leading slash) to page. */
 const PAGE_GET_PATTERNS = Object.fromEntries(ROUTE_PATTERNS
   .map((p) => [p.prefix.replace(/^\/+/, ''), p.page.replace(/^\/+/, '')])
@@ -119,8 +126,10 @@ export function firstPagePreload(options: FirstPagePreloadOptions = {}): Plugin 
           + `var r=location.pathname.replace(/^\\/+|\\/+$/g,''),h=Object.prototype.hasOwnProperty;if(h.call(a,r))r=a[r];`
           // A path of the pattern table (/play/…) is resolved by the app itself: only the frame here.
           + `var l=(h.call(p,r)?p[r]:[]).concat(fr);`
-          + `l.forEach(function(i){var e=document.createElement('link'),n=f[i];if(/\\.css$/.test(n))e.rel='stylesheet';else{e.rel='modulepreload';e.crossOrigin=''}`
-          + `e.href=${JSON.stringify(base)}+n;document.head.appendChild(e)});`
+          + `var ln=function(rel,u,as){var e=document.createElement('link');e.rel=rel;if(rel==='modulepreload')e.crossOrigin='';if(as)e.as=as;e.href=u;document.head.appendChild(e)};`
+          + `l.forEach(function(i){var n=f[i];ln(/\\.css$/.test(n)?'stylesheet':'modulepreload',${JSON.stringify(base)}+n)});`
+          // The pictures' addresses are the ones the page's images carry.
+          + `var pic=${JSON.stringify(PAGE_PICTURES)};if(h.call(pic,r))pic[r].forEach(function(u){ln('preload',u,'image')});`
           + earlyGetsScript(api)
           + '})()'
         // Before the stylesheet: a script after one waits until it has loaded.

@@ -8,6 +8,7 @@ import {
   DASHBOARD_PATH, EDITOR_VERSIONS, FAVORITES_PATH, MY_MEMBERSHIP_PATH, ONGOING_PROGRESS_PATH, ownWorksPath, PROFILE_STATS_PATH,
   SQUARE_TOPICS_PATH, workPath, workVersionsPath,
 } from '@/api/start-addresses'
+import { GENERAL_CARD_PICTURES } from '@/pages/create/card-pictures'
 
 const API = 'https://api.test'
 const HTML = '<head><title>t</title><script type="module" src="/assets/index.js"></script><link rel="stylesheet" href="/assets/index.css"></head>'
@@ -16,12 +17,13 @@ const HTML = '<head><title>t</title><script type="module" src="/assets/index.js"
 function inlineScript(): string {
   const plugin = firstPagePreload({ apiUrl: `${API}/` })
   ;(plugin.configResolved as (c: unknown) => void)({ base: '/', env: {} })
-  const chunk = (fileName: string, facadeModuleId: string | null, isEntry = false) =>
-    ({ type: 'chunk', fileName, facadeModuleId, isEntry, imports: [], viteMetadata: { importedCss: new Set() } })
+  const chunk = (fileName: string, facadeModuleId: string | null, isEntry = false, css: string[] = []) =>
+    ({ type: 'chunk', fileName, facadeModuleId, isEntry, imports: [], viteMetadata: { importedCss: new Set(css) } })
   const bundle = Object.fromEntries([
     chunk('assets/index.js', '/app/src/main.ts', true),
     chunk('assets/home.js', '/app/src/pages/home/index.vue'),
     chunk('assets/login.js', '/app/src/pages/login/index.vue'),
+    chunk('assets/create.js', '/app/src/pages/create/index.vue', false, ['assets/create.css']),
   ].map((c) => [c.fileName, c]))
   const html = (plugin.transformIndexHtml as { handler: (h: string, ctx: unknown) => string }).handler(HTML, { bundle })
   expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('rel="stylesheet"'))
@@ -33,11 +35,13 @@ async function runAt(path: string, width: number, stored: Record<string, string>
   const status = (url: string) => (url.endsWith(SQUARE_CATEGORIES_PATH) ? categoriesStatus : url.endsWith(LOGIN_CHECK_PATH) ? loginStatus : 200)
   const fetch = vi.fn(async (url: string, _init: RequestInit) => new Response('{}', { status: status(url) }))
   const win: Record<string, unknown> = { fetch }
-  const doc = { createElement: () => ({}), head: { appendChild: () => {} } }
+  const links: Record<string, string>[] = []
+  const doc = { createElement: () => ({}), head: { appendChild: (e: Record<string, string>) => { links.push(e) } } }
   const storage = { getItem: (k: string) => stored[k] ?? null }
   new Function('window', 'location', 'innerWidth', 'fetch', 'localStorage', 'document', inlineScript())(win, { pathname: path }, width, fetch, storage, doc)
   await new Promise((r) => setTimeout(r, 0))
-  return { urls: fetch.mock.calls.map(([u]) => u), inits: fetch.mock.calls.map(([, i]) => i), table: win[EARLY_GETS_KEY] as Record<string, { headers: unknown }> | undefined }
+  const pictures = links.filter((e) => e.rel === 'preload' && e.as === 'image').map((e) => e.href)
+  return { urls: fetch.mock.calls.map(([u]) => u), inits: fetch.mock.calls.map(([, i]) => i), table: win[EARLY_GETS_KEY] as Record<string, { headers: unknown }> | undefined, links, pictures }
 }
 
 describe('the HTML page\'s start-up script', () => {
@@ -82,6 +86,22 @@ describe('the HTML page\'s start-up script', () => {
       expect((await runAt(path, 390, {}, 200, 401)).urls).toEqual([loginCheck])
       expect((await runAt(path, 1280)).urls).toEqual([loginCheck])
     }
+  })
+
+  it('asks for the create page\'s carousel pictures when it is opened by its address, at any width; other pages get none', async () => {
+    const cards = Object.values(GENERAL_CARD_PICTURES)
+    for (const [path, width] of [['/create', 390], ['/pages/create/index', 390], ['/create', 1280]] as const) {
+      expect((await runAt(path, width)).pictures).toEqual(cards)
+    }
+    for (const path of ['/', '/pages/my-apps/index', '/edit/my-draft']) expect((await runAt(path, 390)).pictures).toEqual([])
+  })
+
+  it('asks for the page\'s code and styles before its pictures', async () => {
+    const { links } = await runAt('/create', 390)
+    expect(links.map((e) => e.rel)).toEqual(['modulepreload', 'stylesheet', 'preload', 'preload', 'preload'])
+    expect(links[0]).toEqual({ rel: 'modulepreload', crossOrigin: '', href: '/assets/create.js' })
+    expect(links[1]).toEqual({ rel: 'stylesheet', href: '/assets/create.css' })
+    expect(links[2]).toEqual({ rel: 'preload', as: 'image', href: GENERAL_CARD_PICTURES.date })
   })
 
   it('on the editor\'s address asks for the work and its versions, the id encoded as the app encodes it', async () => {

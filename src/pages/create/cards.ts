@@ -1,6 +1,7 @@
 // The hero carousel's cards of each creation mode.
 import { GAME_PRESET_PROMPTS } from '@/components/creation/presets'
 import type { WorkTemplate } from '@/api/types'
+import { GENERAL_CARD_PICTURES } from './card-pictures'
 
 export interface CreateCard { title: string; desc: string; background: string; image: string; appId?: string; prompt?: string }
 
@@ -11,15 +12,15 @@ export const SHOWCASE_WORK_IDS = { date: 'sq002', palace: 'sq003', gem2048: 'sq0
 
 export const GENERAL_CARDS: readonly CreateCard[] = [
   {
-    title: '约会测试仪', desc: '测测你的约会运势', image: '/static/create/card-date.svg', appId: SHOWCASE_WORK_IDS.date,
+    title: '约会测试仪', desc: '测测你的约会运势', image: GENERAL_CARD_PICTURES.date, appId: SHOWCASE_WORK_IDS.date,
     background: 'linear-gradient(135deg, rgba(76, 43, 118, 0.6) 0%, rgba(60, 39, 108, 0.6) 30%, rgba(143, 88, 224, 0.5) 100%)',
   },
   {
-    title: '宫斗模拟器', desc: '步步惊心的宫廷生活', image: '/static/create/card-palace.svg', appId: SHOWCASE_WORK_IDS.palace,
+    title: '宫斗模拟器', desc: '步步惊心的宫廷生活', image: GENERAL_CARD_PICTURES.palace, appId: SHOWCASE_WORK_IDS.palace,
     background: 'linear-gradient(135deg, rgba(252, 167, 95, 0.6), rgba(247, 123, 53, 0.6))',
   },
   {
-    title: '宝石2048', desc: '宝石2048', image: '/static/create/card-gem2048.svg', appId: SHOWCASE_WORK_IDS.gem2048,
+    title: '宝石2048', desc: '宝石2048', image: GENERAL_CARD_PICTURES.gem2048, appId: SHOWCASE_WORK_IDS.gem2048,
     background: 'linear-gradient(135deg, rgba(37, 31, 48, 0.6), rgba(17, 22, 45, 0.6))',
   },
 ]
