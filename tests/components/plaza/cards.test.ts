@@ -109,6 +109,34 @@ describe('AppCardHome', () => {
     expect(w.find('[data-banner="0"] .acbanner__placeholder').exists()).toBe(true)
   })
 
+  it('with cardsPerFrame draws a page of works a batch per frame, in order and with the same delays, and its trigger after the last', async () => {
+    const frame = async () => {
+      await new Promise((r) => requestAnimationFrame(r))
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+    }
+    const w = mount(AppCardHome, { props: { apps: [], loading: true, cardsPerFrame: 4, onLoadMore: vi.fn() } })
+    await w.setProps({ apps: works(1, 10), loading: false })
+    const ids = () => w.findAll('.acard').map((c) => c.attributes('data-app-id') ?? c.text())
+    const counts = [w.findAll('.acard').length]
+    expect(w.find('.acgrid__trigger').exists()).toBe(false)
+    await frame()
+    counts.push(w.findAll('.acard').length)
+    await frame()
+    counts.push(w.findAll('.acard').length)
+    expect(counts).toEqual([4, 8, 10])
+    expect(w.find('.acgrid__trigger').exists()).toBe(true)
+    const all = mount(AppCardHome, { props: { apps: works(1, 10) } })
+    expect(ids()).toEqual(all.findAll('.acard').map((c) => c.attributes('data-app-id') ?? c.text()))
+    expect(w.findAll('.acard').map((c) => c.attributes('style'))).toEqual(all.findAll('.acard').map((c) => c.attributes('style')))
+    // A next page comes in batches too, after the cards already drawn.
+    await w.setProps({ apps: works(1, 16) })
+    expect(w.findAll('.acard')).toHaveLength(14)
+    expect(w.find('.acgrid__trigger').exists()).toBe(false)
+    await frame()
+    expect(w.findAll('.acard')).toHaveLength(16)
+  })
+
   it('asks for more when its trigger comes near the viewport', async () => {
     const observed: Array<(e: { isIntersecting: boolean }[]) => void> = []
     const disconnect = vi.fn()
