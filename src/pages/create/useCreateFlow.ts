@@ -1,11 +1,7 @@
 // From the composer's send to the editor: login gate, slot check, uploads, analysis, the feature
 // choice, the can-start check, and the creation and start of the new work.
 import { onScopeDispose, ref, shallowRef, type Ref } from 'vue'
-import { appApi } from '@/api/app'
-import { getDashboard } from '@/api/dashboard'
-import { getQueueSlots } from '@/api/queue'
 import type { ProductAnalysisResult, QueueStats, WorkTemplate } from '@/api/types'
-import { uploadAttachmentToSignedUrl } from '@/core/attachment-upload'
 import { createRandomId } from '@/core/format'
 import { pushRoute } from '@/core/navigation'
 import { APIError } from '@/core/request'
@@ -14,6 +10,9 @@ import { useAuthStore } from '@/stores/auth'
 import type { ComposerAttachment } from '@/components/creation/composer'
 import type { FeatureKey, GameStyle, PublishInfo } from '@/components/creation/feature-selection'
 import { buildInitBody, type UploadedAttachment } from './create-requests'
+
+/** The flow's calls to the service, loaded when first needed. */
+export const loadCreateCalls = () => import('./create-calls')
 
 export type StepState = 'pending' | 'active' | 'completed'
 type Steps = [StepState, StepState, StepState]
@@ -108,6 +107,7 @@ export function useCreateFlow({ template, onInitSuccess }: UseCreateFlowOptions)
 
   async function uploadAll(id: string, attachments: readonly ComposerAttachment[]): Promise<UploadedAttachment[]> {
     const list: UploadedAttachment[] = []
+    const { appApi, uploadAttachmentToSignedUrl } = await loadCreateCalls()
     for (const [i, a] of attachments.entries()) {
       submitSubtext.value = `正在上传 ${a.name} (${i + 1}/${attachments.length})...`
       const { uploadUrl, publicUrl } = await appApi.getUploadUrl(id, a.name)
@@ -136,6 +136,7 @@ export function useCreateFlow({ template, onInitSuccess }: UseCreateFlowOptions)
 
   async function submitAttempt(prompt: string, attachments: ComposerAttachment[]): Promise<void> {
     try {
+      const { getQueueSlots } = await loadCreateCalls()
       const slots = await getQueueSlots()
       blockedReason.value = `您已达到最大并发生成数 ${slots?.maxCount}。 请等待部分任务完成。`
       blockedStats.value = slots
@@ -183,6 +184,7 @@ export function useCreateFlow({ template, onInitSuccess }: UseCreateFlowOptions)
     analysis.value = null
     publishInfo.value = null
     try {
+      const { appApi, getDashboard } = await loadCreateCalls()
       const result = await appApi.startProductAnalysis(id, { userRequest: prompt, attachments: uploaded, productType: template.value })
       clearStepTimers()
       analysisSteps.value = ['completed', 'completed', 'completed']
@@ -223,6 +225,7 @@ export function useCreateFlow({ template, onInitSuccess }: UseCreateFlowOptions)
     // can-start check would refuse it for that, while the init answers that same generation.
     const continuing = ensuredWork?.id === id
     try {
+      const { appApi } = await loadCreateCalls()
       const can = continuing ? null : await appApi.canStartGeneration(id)
       if (can && !can.can_start) {
         submitting.value = false
