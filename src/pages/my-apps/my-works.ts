@@ -59,8 +59,8 @@ export function coverSrcOf(work: MyWorkItem): string {
   return ''
 }
 
-/** The phone's first two rows of three: on the first screen of every phone. */
-export const FIRST_SCREEN_CARDS = 6
+/** The phone's first screen: four rows of three cards. */
+export const FIRST_SCREEN_CARDS = 12
 
 export const revealDelay = (i: number) => (i < 8 ? Math.round(i * 4) / 100 : 0)
 

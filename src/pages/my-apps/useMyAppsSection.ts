@@ -1,7 +1,7 @@
 // The works list of the my-works page: loading by status and page, the generation progress of
 // works in the queue, and the card actions (withdraw, unpublish, delete).
-import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { showToast, watchNearScreen } from '@/platform'
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { afterNextPaint, showToast, watchNearScreen } from '@/platform'
 import { appApi } from '@/api/app'
 import { toMyWorkItem } from '@/api/mappers'
 import { getOngoingProgress, type OngoingProgressItem } from '@/api/queue'
@@ -141,7 +141,8 @@ export function useMyAppsSection(options: UseMyAppsSectionOptions): UseMyAppsSec
       stopWatching = undefined
     }
   }
-  watch(works, () => { void nextTick(observeSentinel) })
+  // Watching measures the page's boxes: it waits for the frame that draws the works.
+  watch(works, () => { afterNextPaint(observeSentinel) })
 
   watch(options.filter, (next, prev) => { if (next !== prev && !guest.value) void load(1) })
 
