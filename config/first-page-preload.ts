@@ -47,17 +47,16 @@ const PAGE_PICTURES: Record<string, string[]> = {
   'pages/create/index': firstScreenPictures(Object.values(GENERAL_CARD_PICTURES)),
 }
 
-/** The pattern addresses whose page has first requests, as prefix (no leading slash) to page. */
-const PAGE_GET_PATTERNS = Object.fromEntries(ROUTE_PATTERNS
-  .map((p) => [p.prefix.replace(/^\/+/, ''), p.page.replace(/^\/+/, '')])
-  .filter(([, page]) => page in PAGE_GETS))
+/** The pattern addresses (/edit/…), as prefix (no leading slash) to page. */
+const PATTERNS = Object.fromEntries(ROUTE_PATTERNS.map((p) => [p.prefix.replace(/^\/+/, ''), p.page.replace(/^\/+/, '')]))
 
 /**
  * On a phone opening on the entry page, the feed's first load: the categories, and once they
  * answered, the first works page. The works address carries the visitor's fingerprint when one is
  * stored; the script asks for it only when none is, else the app asks itself. On every address,
  * the launch's login check: every page waits for it before it is drawn. On a phone, the first
- * requests of the page the address names (PAGE_GETS).
+ * requests of the page the address names (PAGE_GETS). Reads the page the address names as `pr`
+ * and, for a pattern address, its id as `id` (from the script before it).
  */
 function earlyGetsScript(api: string): string {
   const get = `function(u){var x=g[u]={headers:hd,response:fetch(u,{headers:hd,credentials:'include'})};x.response.catch(function(){});return x.response}`
@@ -65,9 +64,7 @@ function earlyGetsScript(api: string): string {
   return `if(window.fetch){var w=innerWidth,hd=${JSON.stringify(API_HEADERS)},g=window[${JSON.stringify(EARLY_GETS_KEY)}]={},get=${get},nf=${noFingerprint};`
     + `if(r===${JSON.stringify(APP_CONFIG.entryPage)}&&(w>0?w<${WIDE_LAYOUT_FROM}:true))`
     + `get(${JSON.stringify(api + SQUARE_CATEGORIES_PATH)}).then(function(res){if(res.ok&&nf())get(${JSON.stringify(api + squareAppsAddress(feedPageRequest(1, true), ''))})},function(){});`
-    // A pattern address names its page and an id: one path segment, encoded as the app encodes it.
-    + `var me=get(${JSON.stringify(api + LOGIN_CHECK_PATH)}),pg=${JSON.stringify(PAGE_GETS)},pp=${JSON.stringify(PAGE_GET_PATTERNS)},pr=r,id='';`
-    + `Object.keys(pp).forEach(function(k){var v=r.slice(k.length);if(r.indexOf(k)===0&&v&&v.indexOf('/')<0){try{id=encodeURIComponent(decodeURIComponent(v));pr=pp[k]}catch(e){}}});`
+    + `var me=get(${JSON.stringify(api + LOGIN_CHECK_PATH)}),pg=${JSON.stringify(PAGE_GETS)};`
     + `var own=h.call(pg,pr)&&(w>0?w<${WIDE_LAYOUT_FROM}:true)&&!(pr!==r&&(id==='.'||id==='..'))?pg[pr]:null,`
     + `ask=function(){own.paths.forEach(function(u){get(${JSON.stringify(api)}+u.split(${JSON.stringify(ID)}).join(id))})};`
     + `if(own){if(own.member)me.then(function(res){if(res.ok)ask()},function(){});else ask()}}`
@@ -117,19 +114,22 @@ export function firstPagePreload(options: FirstPagePreloadOptions = {}): Plugin 
           const css = [...js].flatMap((f) => [...((bundle[f] as ChunkLike).viteMetadata?.importedCss ?? [])])
           return [...[...js].filter((f) => !loaded.has(f)), ...new Set(css.filter((f) => !loadedCss.has(f)))].map(indexOf)
         }
-        const pages: Record<string, number[]> = {}
-        for (const p of PAGES) pages[p.path] = filesOf(`/src/${p.path}.vue`)
+        // The frame first: the page tables come before any page can be drawn.
         const frame = [...new Set(ALWAYS.flatMap(filesOf))]
+        const pages: Record<string, number[]> = {}
+        for (const p of PAGES) pages[p.path] = filesOf(`/src/${p.path}.vue`).filter((i) => !frame.includes(i))
         const aliases: Record<string, string> = {}
         for (const [path, page] of Object.entries(ROUTE_ALIASES)) aliases[path.replace(/^\/+/, '')] = page.slice(1)
         const script = `(function(){var f=${JSON.stringify(files)},p=${JSON.stringify(pages)},a=${JSON.stringify(aliases)},fr=${JSON.stringify(frame)};`
           + `var r=location.pathname.replace(/^\\/+|\\/+$/g,''),h=Object.prototype.hasOwnProperty;if(h.call(a,r))r=a[r];`
-          // A path of the pattern table (/play/…) is resolved by the app itself: only the frame here.
-          + `var l=(h.call(p,r)?p[r]:[]).concat(fr);`
+          // A pattern address (/edit/…) names its page and an id: one path segment, encoded as the app encodes it.
+          + `var pp=${JSON.stringify(PATTERNS)},pr=r,id='';`
+          + `Object.keys(pp).forEach(function(k){var v=r.slice(k.length);if(r.indexOf(k)===0&&v&&v.indexOf('/')<0){try{id=encodeURIComponent(decodeURIComponent(v));pr=pp[k]}catch(e){}}});`
+          + `var l=fr.concat(h.call(p,pr)?p[pr]:[]);`
           + `var ln=function(rel,u,as){var e=document.createElement('link');e.rel=rel;if(rel==='modulepreload')e.crossOrigin='';if(as)e.as=as;e.href=u;document.head.appendChild(e)};`
           + `l.forEach(function(i){var n=f[i];ln(/\\.css$/.test(n)?'stylesheet':'modulepreload',${JSON.stringify(base)}+n)});`
           // The pictures' addresses are the ones the page's images carry.
-          + `var pic=${JSON.stringify(PAGE_PICTURES)};if(h.call(pic,r))pic[r].forEach(function(u){ln('preload',u,'image')});`
+          + `var pic=${JSON.stringify(PAGE_PICTURES)};if(h.call(pic,pr))pic[pr].forEach(function(u){ln('preload',u,'image')});`
           + earlyGetsScript(api)
           + '})()'
         // Before the stylesheet: a script after one waits until it has loaded.

@@ -24,6 +24,8 @@ function inlineScript(): string {
     chunk('assets/home.js', '/app/src/pages/home/index.vue'),
     chunk('assets/login.js', '/app/src/pages/login/index.vue'),
     chunk('assets/create.js', '/app/src/pages/create/index.vue', false, ['assets/create.css']),
+    chunk('assets/tables.js', '/app/src/core/app-tables.ts'),
+    { ...chunk('assets/edit.js', '/app/src/pages/app/edit/index.vue'), imports: ['assets/tables.js'] },
   ].map((c) => [c.fileName, c]))
   const html = (plugin.transformIndexHtml as { handler: (h: string, ctx: unknown) => string }).handler(HTML, { bundle })
   expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('rel="stylesheet"'))
@@ -98,10 +100,16 @@ describe('the HTML page\'s start-up script', () => {
 
   it('asks for the page\'s code and styles before its pictures', async () => {
     const { links } = await runAt('/create', 390)
-    expect(links.map((e) => e.rel)).toEqual(['modulepreload', 'stylesheet', 'preload', 'preload', 'preload'])
-    expect(links[0]).toEqual({ rel: 'modulepreload', crossOrigin: '', href: '/assets/create.js' })
-    expect(links[1]).toEqual({ rel: 'stylesheet', href: '/assets/create.css' })
-    expect(links[2]).toEqual({ rel: 'preload', as: 'image', href: GENERAL_CARD_PICTURES.date })
+    expect(links.map((e) => e.rel)).toEqual(['modulepreload', 'modulepreload', 'stylesheet', 'preload', 'preload', 'preload'])
+    expect(links[1]).toEqual({ rel: 'modulepreload', crossOrigin: '', href: '/assets/create.js' })
+    expect(links[2]).toEqual({ rel: 'stylesheet', href: '/assets/create.css' })
+    expect(links[3]).toEqual({ rel: 'preload', as: 'image', href: GENERAL_CARD_PICTURES.date })
+  })
+
+  it('preloads the frame first, then the code of the page the address names, a pattern address included', async () => {
+    expect((await runAt('/', 390)).links.map((e) => e.href)).toEqual(['/assets/tables.js', '/assets/home.js'])
+    expect((await runAt('/edit/my-draft', 1280)).links.map((e) => e.href)).toEqual(['/assets/tables.js', '/assets/edit.js'])
+    for (const path of ['/edit/a/b', '/play/x']) expect((await runAt(path, 390)).links.map((e) => e.href)).toEqual(['/assets/tables.js'])
   })
 
   it('on the editor\'s address asks for the work and its versions, the id encoded as the app encodes it', async () => {
