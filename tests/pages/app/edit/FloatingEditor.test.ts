@@ -21,6 +21,9 @@ async function attach(w: ReturnType<typeof show>, picked: ReturnType<typeof file
   shell.chooseFiles.mockResolvedValueOnce([picked])
   await w.find('[aria-label="附加文件"]').trigger('click')
   await flushPromises()
+  // The description dialog's code loads when it first shows.
+  await vi.dynamicImportSettled()
+  await flushPromises()
   if (!w.find('[data-test=describe-field]').exists()) return
   await w.find('[data-test=describe-field]').setValue(description)
   await w.find('[data-test=describe-add]').trigger('click')
