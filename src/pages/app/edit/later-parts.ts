@@ -1,8 +1,9 @@
-// The parts of the edit page that draw nothing on its first screen (its dialogs, the published
-// tab): they mount once that screen is up and the page is idle, so that their code does not
+// The parts of the edit page that draw nothing on its first screen (its dialogs, the toast, the
+// published tab): they mount once that screen is up and the page is idle, so that their code does not
 // stand between the user and the preview; at once when one of them is asked to show before.
-import { onMounted, ref, watchEffect, type Ref } from 'vue'
+import { onMounted, ref, shallowRef, watch, watchEffect, type Ref, type ShallowRef } from 'vue'
 import { afterNextPaint, whenIdle } from '@/platform'
+import type { ToastKind } from './useWorkEditor'
 
 export interface UseLaterPartsOptions {
   /** Whether any of those parts is asked to show now. */
@@ -22,4 +23,29 @@ export function useLaterParts(options: UseLaterPartsOptions): Readonly<Ref<boole
   watchEffect(() => { if (options.anyOpen()) mount() })
   onMounted(() => afterNextPaint(() => whenIdle(mount)))
   return ready
+}
+
+export interface ToastHandle { show: (message: string, type: ToastKind) => void }
+
+export interface UseLaterToastReturn {
+  /** The toast component, once its code has arrived. */
+  toastRef: Ref<ToastHandle | undefined>
+  toast: (message: string, type: ToastKind) => void
+  /** A toast asked for before then; it shows as soon as the component is there. */
+  waiting: Readonly<ShallowRef<[string, ToastKind] | null>>
+}
+
+export function useLaterToast(): UseLaterToastReturn {
+  const toastRef = ref<ToastHandle>()
+  const waiting = shallowRef<[string, ToastKind] | null>(null)
+  const toast = (message: string, type: ToastKind) => {
+    if (toastRef.value) toastRef.value.show(message, type)
+    else waiting.value = [message, type]
+  }
+  watch(toastRef, (shown) => {
+    if (!shown || !waiting.value) return
+    shown.show(...waiting.value)
+    waiting.value = null
+  })
+  return { toastRef, toast, waiting }
 }

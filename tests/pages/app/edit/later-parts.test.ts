@@ -9,7 +9,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   whenIdle: (fn: () => void) => { idle.idle.push(fn) },
 }))
 
-const { useLaterParts } = await import('@/pages/app/edit/later-parts')
+const { useLaterParts, useLaterToast } = await import('@/pages/app/edit/later-parts')
 
 function harness() {
   const open = ref(false)
@@ -50,5 +50,21 @@ describe('the edit page\'s later parts', () => {
     run(idle.idle)
     expect(ready()).toBe(true)
     expect(prefetch).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the edit page\'s toast, whose code arrives later', () => {
+  it('keeps a toast asked for before it is there and shows it when it comes; later ones go straight to it', async () => {
+    const { toastRef, toast, waiting } = useLaterToast()
+    toast('保存成功', 'success')
+    expect(waiting.value).toEqual(['保存成功', 'success'])
+    const show = vi.fn()
+    toastRef.value = { show }
+    await nextTick()
+    expect(show).toHaveBeenCalledWith('保存成功', 'success')
+    expect(waiting.value).toBeNull()
+    toast('恢复版本失败', 'error')
+    expect(show).toHaveBeenLastCalledWith('恢复版本失败', 'error')
+    expect(waiting.value).toBeNull()
   })
 })
