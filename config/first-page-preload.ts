@@ -59,7 +59,8 @@ const PATTERNS = Object.fromEntries(ROUTE_PATTERNS.map((p) => [p.prefix.replace(
  * and, for a pattern address, its id as `id` (from the script before it).
  */
 function earlyGetsScript(api: string): string {
-  const get = `function(u){var x=g[u]={headers:hd,response:fetch(u,{headers:hd,credentials:'include'})};x.response.catch(function(){});return x.response}`
+  // The body is read as soon as it has come, so that the app takes it without a turn of the event loop.
+  const get = `function(u){var x=g[u]={headers:hd,response:fetch(u,{headers:hd,credentials:'include'})};x.body=x.response.then(function(r){return r.text()});x.body.catch(function(){});return x.response}`
   const noFingerprint = `function(){try{return localStorage.getItem(${JSON.stringify(FINGERPRINT_KEY)})===null}catch(e){return false}}`
   return `if(window.fetch){var w=innerWidth,hd=${JSON.stringify(API_HEADERS)},g=window[${JSON.stringify(EARLY_GETS_KEY)}]={},get=${get},nf=${noFingerprint};`
     + `if(r===${JSON.stringify(APP_CONFIG.entryPage)}&&(w>0?w<${WIDE_LAYOUT_FROM}:true))`

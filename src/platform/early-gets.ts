@@ -5,7 +5,19 @@
 /** Where the HTML page's script leaves them: address to headers sent and the pending answer. */
 export const EARLY_GETS_KEY = '__qxEarlyGets'
 
-interface EarlyGet { headers: Record<string, string>; response: Promise<Response> }
+/** The body is read as soon as it has come (`body`): reading takes a turn of the event loop, and
+ * the page's first frame would be drawn in it, without the page's data. */
+interface EarlyGet { headers: Record<string, string>; response: Promise<Response>; body?: Promise<string> }
+
+/** An answer with its body read. */
+export interface ReadAnswer { status: number; headers: Record<string, string>; text: string }
+
+export async function readAnswer(res: Response, body: Promise<string> = res.text()): Promise<ReadAnswer> {
+  const text = await body
+  const headers: Record<string, string> = {}
+  res.headers.forEach((v, k) => { headers[k] = v })
+  return { status: res.status, headers, text }
+}
 
 const sameHeaders = (a: Record<string, string>, b: Record<string, string>) => {
   const keys = Object.keys(a)
@@ -15,7 +27,7 @@ const sameHeaders = (a: Record<string, string>, b: Record<string, string>) => {
 /** Past the start-up an early answer may be stale: later requests ask afresh. */
 export const EARLY_GET_TTL_MS = 10_000
 
-export function takeEarlyGet(url: string, headers: Record<string, string>): Promise<Response> | null {
+export function takeEarlyGet(url: string, headers: Record<string, string>): Promise<ReadAnswer> | null {
   const global = globalThis as Record<string, unknown>
   const table = global[EARLY_GETS_KEY] as Record<string, EarlyGet | undefined> | undefined
   if (!table) return null
@@ -26,5 +38,5 @@ export function takeEarlyGet(url: string, headers: Record<string, string>): Prom
   const early = table[url]
   if (!early || !sameHeaders(early.headers, headers)) return null
   delete table[url]
-  return early.response
+  return early.response.then((res) => readAnswer(res, early.body))
 }

@@ -1,6 +1,6 @@
 // HTTP for JSON: resolves for any status, rejects only on transport failure or time-out.
 import { ShellError } from './errors'
-import { takeEarlyGet } from './early-gets'
+import { readAnswer, takeEarlyGet, type ReadAnswer } from './early-gets'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
 
@@ -32,7 +32,7 @@ function buildUrl(url: string, method: string, data: unknown): string {
 }
 
 /** An answer already on its way still fails at this request's time-out. */
-function untilAborted(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {
+function untilAborted(answer: Promise<ReadAnswer>, signal: AbortSignal): Promise<ReadAnswer> {
   return new Promise((resolve, reject) => {
     signal.addEventListener('abort', () => reject(new DOMException('The request was aborted', 'AbortError')))
     answer.then(resolve, reject)
@@ -58,19 +58,17 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpRespon
   try {
     const url = buildUrl(req.url, method, req.data)
     const early = method === 'GET' && req.withCredentials !== false ? takeEarlyGet(url, headers) : null
-    const res = await (early ? untilAborted(early, controller.signal) : fetch(url, {
+    const answer = early ? await untilAborted(early, controller.signal) : await readAnswer(await fetch(url, {
       method,
       headers,
       body,
       credentials: req.withCredentials === false ? 'omit' : 'include',
       signal: controller.signal,
     }))
-    const text = await res.text()
+    const text = answer.text
     let data: unknown = text
     if (text) { try { data = JSON.parse(text) } catch { data = text } } else { data = '' }
-    const outHeaders: Record<string, string> = {}
-    res.headers.forEach((v, k) => { outHeaders[k] = v })
-    return { status: res.status, data: data as T, headers: outHeaders }
+    return { status: answer.status, data: data as T, headers: answer.headers }
   } catch (err) {
     if (timedOut) throw new ShellError('request:fail timeout', err)
     throw new ShellError(`request:fail ${(err as Error)?.message ?? String(err)}`, err)

@@ -43,7 +43,7 @@ async function runAt(path: string, width: number, stored: Record<string, string>
   new Function('window', 'location', 'innerWidth', 'fetch', 'localStorage', 'document', inlineScript())(win, { pathname: path }, width, fetch, storage, doc)
   await new Promise((r) => setTimeout(r, 0))
   const pictures = links.filter((e) => e.rel === 'preload' && e.as === 'image').map((e) => e.href)
-  return { urls: fetch.mock.calls.map(([u]) => u), inits: fetch.mock.calls.map(([, i]) => i), table: win[EARLY_GETS_KEY] as Record<string, { headers: unknown }> | undefined, links, pictures }
+  return { urls: fetch.mock.calls.map(([u]) => u), inits: fetch.mock.calls.map(([, i]) => i), table: win[EARLY_GETS_KEY] as Record<string, { headers: unknown; body: Promise<string> }> | undefined, links, pictures }
 }
 
 describe('the HTML page\'s start-up script', () => {
@@ -59,6 +59,8 @@ describe('the HTML page\'s start-up script', () => {
       expect(inits[0]).toEqual({ headers: { 'Content-Type': 'application/json' }, credentials: 'include' })
       expect(inits[1]).toEqual(inits[0])
       expect(Object.keys(table!)).toEqual([categories, loginCheck, firstWorks])
+      // Each body is read as soon as it has come, for the app to take without another turn.
+      await expect(table![categories].body).resolves.toBe('{}')
     }
   })
 

@@ -44,8 +44,8 @@ describe('http request', () => {
 
   describe('a GET the HTML page started early', () => {
     const JSON_HEADERS = { 'Content-Type': 'application/json' }
-    const early = (url: string, response: Promise<Response>, headers: Record<string, string> = JSON_HEADERS) => {
-      vi.stubGlobal(EARLY_GETS_KEY, { [url]: { headers, response } })
+    const early = (url: string, response: Promise<Response>, headers: Record<string, string> = JSON_HEADERS, body?: Promise<string>) => {
+      vi.stubGlobal(EARLY_GETS_KEY, { [url]: { headers, response, body } })
     }
 
     it('is taken once by the same GET, with the same headers and cookies', async () => {
@@ -56,6 +56,12 @@ describe('http request', () => {
       await expect(request(same)).resolves.toMatchObject({ status: 200, data: { n: 1 } })
       await expect(request(same)).resolves.toMatchObject({ data: { n: 2 } })
       expect(f).toHaveBeenCalledTimes(1)
+    })
+
+    it('takes the body the HTML page read as soon as it came, with the answer\'s status and headers', async () => {
+      const res = new Response('{"n":1}', { status: 404, headers: { 'x-a': '1' } })
+      early('http://api.test/c', Promise.resolve(res), JSON_HEADERS, res.text())
+      await expect(request({ url: 'http://api.test/c', headers: JSON_HEADERS })).resolves.toMatchObject({ status: 404, data: { n: 1 }, headers: { 'x-a': '1' } })
     })
 
     it.each([
