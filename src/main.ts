@@ -51,10 +51,11 @@ setActivePinia(pinia)
 app.mount('#app')
 
 const launchQuery = Object.fromEntries(new URLSearchParams(location.search))
-const ready = import.meta.env.MODE !== 'production' ? installStandInFakes() : Promise.resolve()
+// Missing fakes only take their features away; the app still starts. A production build has none.
+const ready = import.meta.env.MODE !== 'production'
+  ? installStandInFakes().catch((err) => console.error('[start] stand-in fakes failed', err))
+  : Promise.resolve()
 void ready
-  // Missing fakes only take their features away; the app still starts.
-  .catch((err) => console.error('[start] stand-in fakes failed', err))
   .then(() => tables)
   .then((t) => t.installAppTables(app))
   .then(() => startStack({ resolve: resolveWebPath }))
