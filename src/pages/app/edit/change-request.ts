@@ -14,7 +14,7 @@ import { useAuthStore } from '@/stores/auth'
 import type { AnalysisSteps } from './analysis-steps'
 import { messageOf, type GenerationErrorDialog } from './generation-error'
 import type { GenerationProgress } from './generation-progress'
-import type { PreviewControls } from './useWorkEditor'
+import type { PreviewControls } from './preview-controls'
 
 /** A file of the change request, as the floating editor hands it over. */
 export interface RequestAttachment { name: string; type: string; file: unknown; description?: string }

@@ -4,7 +4,7 @@ import { ref, type ComputedRef, type Ref } from 'vue'
 import { confirmQueueTask, getQueueStatus } from '@/api/queue'
 import { useTrackers } from '@/core/tracking'
 import type { GenerationProgress } from './generation-progress'
-import type { PreviewControls } from './useWorkEditor'
+import type { PreviewControls } from './preview-controls'
 
 export interface UnconfirmedTask { id: number | string; is_success?: boolean; result_message: string }
 

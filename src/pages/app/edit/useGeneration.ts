@@ -9,7 +9,7 @@ import { useChangeRequest } from './change-request'
 import { messageOf, useGenerationErrorDialog } from './generation-error'
 import { useGenerationProgress } from './generation-progress'
 import { useGenerationResult, type UnconfirmedTask } from './generation-result'
-import type { PreviewControls } from './useWorkEditor'
+import type { PreviewControls } from './preview-controls'
 
 export { EDIT_ANALYSIS_STEPS } from './analysis-steps'
 export { buildModifyFeatures, type FeaturesData, type RequestAttachment } from './change-request'

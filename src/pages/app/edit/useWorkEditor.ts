@@ -14,6 +14,7 @@ import { getSystemInfo, setNavigationBarTitle, setStatusBarStyle, usePageContext
 import { useAuthStore } from '@/stores/auth'
 import { buildPreviewUrl } from './preview-address'
 import { useGeneration, type UseGenerationReturn } from './useGeneration'
+import type { PreviewControls } from './preview-controls'
 
 export type EditorTab = 'workspace' | 'live'
 export type DeviceKind = 'desktop' | 'mobile'
@@ -36,12 +37,6 @@ const PAGE_SKIN_VARS: Readonly<Record<string, string>> = {
 }
 
 /** What the page needs of its preview area. */
-export interface PreviewControls {
-  collapseAnimation(): void
-  expandAnimation(): void
-  resetAndCollapseEditor(): void
-}
-
 export interface UseWorkEditorOptions {
   preview: () => PreviewControls | null | undefined
   toast: (message: string, type: ToastKind) => void
