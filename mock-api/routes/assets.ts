@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import type { Context } from 'hono'
 import { fail, readJson, str, type MockContext } from '../lib/context'
 import { ID_PATTERN } from '../lib/paging'
+import { formatType, rasterAsk, rasterize, readCommands } from '../lib/image-host'
 import { gradientSvg } from '../lib/svg'
 import { authorInfo, getWork, setAssetsBase } from '../state/works'
 import { currentUser } from './auth'
@@ -32,8 +33,31 @@ function clip(c: Context) {
 interface Signed { key: string; userId: number; expires: number }
 interface Stored { bytes: Uint8Array<ArrayBuffer>; type: string; userId: number; audited: boolean }
 
-function svg(c: Context, body: string) {
-  return c.body(body, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' })
+const PICTURE_CACHE = 'public, max-age=3600'
+/** Drawn rasters by ask and drawing: a title can change with its work's name. */
+const rasters = new Map<string, Promise<Buffer>>()
+const MAX_RASTERS = 400
+
+/** A generated picture: its SVG, or the raster that the address's convert command asks for. */
+async function svg(c: Context, body: string) {
+  const ask = rasterAsk(readCommands(new URL(c.req.url).search.slice(1)))
+  if (ask) {
+    const key = `${JSON.stringify(ask)}\n${body}`
+    let drawn = rasters.get(key)
+    if (!drawn) {
+      drawn = rasterize(body, ask)
+      rasters.set(key, drawn)
+      if (rasters.size > MAX_RASTERS) rasters.delete(rasters.keys().next().value as string)
+    }
+    try {
+      return c.body(new Uint8Array(await drawn), 200, { 'Content-Type': formatType(ask.format), 'Cache-Control': PICTURE_CACHE })
+    } catch (err) {
+      // A host without the image library still answers with the drawing itself.
+      rasters.delete(key)
+      console.warn('[mock] picture not converted:', (err as Error).message)
+    }
+  }
+  return c.body(body, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': PICTURE_CACHE })
 }
 
 /** "My Photo (1).png" -> "My-Photo-1-.png"; never a path. */
