@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { hosts, hostUrl } from './config/hosts.ts'
 import { rpxPostcss } from './config/rpx.ts'
-import { firstPagePreload } from './config/first-page-preload.ts'
+import { firstPagePreload, preloadedByStartup } from './config/first-page-preload.ts'
 import { featureShellHasNoSideEffects, firstPageChunks } from './config/first-page-chunk.ts'
 import { compileHints } from './config/compile-hints.ts'
 import { appTestMark } from './config/test-servers.ts'
@@ -50,6 +50,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       sourcemap: false,
+      modulePreload: { resolveDependencies: (file, deps) => (preloadedByStartup(file) ? [] : deps) },
       rolldownOptions: {
         treeshake: { moduleSideEffects: featureShellHasNoSideEffects },
         output: { codeSplitting: { groups: firstPageChunks() } },

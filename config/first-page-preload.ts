@@ -47,6 +47,16 @@ const PAGE_PICTURES: Record<string, string[]> = {
   'pages/create/index': firstScreenPictures(Object.values(GENERAL_CARD_PICTURES)),
 }
 
+/**
+ * Modules the entry imports only for the page its address names, which the start-up script has
+ * already asked for with that page's files: the entry need not carry their file lists again.
+ */
+const STARTUP_PRELOADED = [/^assets\/first-works-[\w-]+\.js$/]
+
+export function preloadedByStartup(file: string): boolean {
+  return STARTUP_PRELOADED.some((re) => re.test(file))
+}
+
 /** The pattern addresses (/edit/…), as prefix (no leading slash) to page. */
 const PATTERNS = Object.fromEntries(ROUTE_PATTERNS.map((p) => [p.prefix.replace(/^\/+/, ''), p.page.replace(/^\/+/, '')]))
 

@@ -2,10 +2,11 @@
 // login check has answered that someone is logged in, the first page of works and the generation
 // progress, and the covers of the first screen's cards. The page's first load then takes these
 // answers, so its cards are drawn with the page's first frame instead of a request later. The
-// entry starts it, so the rest comes by import and the entry carries little more than its address.
+// entry imports it on that address alone; the start-up script has already asked for its files with
+// the page's, so the entry carries only its address.
 import { useAuthStore } from '@/stores/auth'
 import type { MyWorksFilter } from './my-works'
-import type { WorksPage } from './works-page'
+import { askWorksPage, preloadFirstCovers, type WorksPage } from './works-page'
 
 /** The page opened by its address shows every status first. */
 const FIRST_FILTER: MyWorksFilter = 'all'
@@ -15,9 +16,8 @@ let early: Promise<WorksPage | null> | null = null
 export function prefetchFirstWorks(): void {
   if (early) return
   const auth = useAuthStore()
-  early = auth.checkAuth().then(async () => {
+  early = auth.checkAuth().then(() => {
     if (!auth.isAuthenticated) return null
-    const { askWorksPage, preloadFirstCovers } = await import('./works-page')
     const answers = askWorksPage(1, FIRST_FILTER)
     // A failed answer is the first load's to report; a cover not fetched early loads with its card.
     answers.then(preloadFirstCovers).catch(() => {})
