@@ -38,7 +38,7 @@ function positive(value: string | null, max: number): number | undefined {
 export function rasterAsk(commands: ImageCommand[]): RasterAsk | null {
   const convert = commands.find((c) => c.name === 'convert')
   const dst = (convert?.params.get('dst') || 'webp').toLowerCase()
-  if (!convert || !(dst in FORMATS)) return null
+  if (!convert || !Object.hasOwn(FORMATS, dst)) return null
   const ask: RasterAsk = { format: dst as Format, quality: positive(convert.params.get('Q'), 100) }
   const thumb = commands.filter((c) => c.name === 'thumbnail').at(-1)
   if (thumb) {

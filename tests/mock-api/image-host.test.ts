@@ -14,6 +14,7 @@ describe('the image host', () => {
     ['', null],
     ['iopcmd=thumbnail&type=4&width=300&height=0', null],
     ['iopcmd=convert&dst=gif', null],
+    ['iopcmd=convert&dst=constructor', null],
     [WEBP_THUMB, { format: 'webp', quality: 80, width: 790, height: 1300 }],
     ['a=1&iopcmd=auto-orient&value=1|iopcmd=convert&dst=PNG', { format: 'png', quality: undefined }],
     ['iopcmd=convert&dst=jpeg&Q=0%7Ciopcmd=thumbnail&type=6&size=100x50', { format: 'jpeg', quality: undefined, width: 100, height: 50 }],
