@@ -14,6 +14,8 @@ describe('formatCommentTime', () => {
     ['in the future', NOW + 5 * MIN, '刚刚'],
     ['59 seconds', ago(59000), '刚刚'],
     ['minutes', ago(5 * MIN + 30000), '5分钟前'],
+    ['a second short of an hour', ago(60 * MIN - 1000), '59分钟前'],
+    ['exactly 60 minutes', ago(60 * MIN), '1小时前'],
     ['hours', ago(23 * 60 * MIN), '23小时前'],
     ['days', ago(29 * 24 * 60 * MIN), '29天前'],
     ['ten digits are seconds', String(Math.floor(ago(2 * MIN) / 1000)), '2分钟前'],

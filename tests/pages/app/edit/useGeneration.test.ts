@@ -16,7 +16,10 @@ vi.mock('@/core/tracking', () => ({ useTracking: () => ({ reportEvent: vi.fn() }
 const { crowdedRule, CROWDED_QUEUE_MESSAGE, useGeneration } = await import('@/pages/app/edit/useGeneration')
 const { composeElementPrompt, syncInstructions } = await import('@/pages/app/edit/floating-editor')
 
-function setup() {
+const WORK = { app_id: 'w1', name: '作品', description: '说明', template: 'spa', source_app_id: null }
+const VERSION = { version: 2, created_at: '', difference: '改了颜色', content: 'c2' }
+
+function setup(work: Record<string, unknown> = WORK, version: Record<string, unknown> | null = VERSION) {
   const loadVersions = vi.fn(async () => {})
   const preview = { collapseAnimation: vi.fn(), expandAnimation: vi.fn(), resetAndCollapseEditor: vi.fn() }
   let gen!: ReturnType<typeof useGeneration>
@@ -24,8 +27,8 @@ function setup() {
     setup() {
       gen = useGeneration({
         workId: ref('w1'),
-        work: shallowRef({ app_id: 'w1', name: '作品', description: '说明', template: 'spa', source_app_id: null } as never),
-        currentVersion: shallowRef({ version: 2, created_at: '', difference: '改了颜色', content: 'c2' }),
+        work: shallowRef(work as never),
+        currentVersion: shallowRef(version as never),
         loadVersions,
         preview: () => preview,
         congratulationMode: ref(null),
@@ -69,6 +72,20 @@ describe('change request', () => {
     expect(app.getModifySuggestions).toHaveBeenCalledTimes(1)
     expect(gen.featureDialogOpen.value).toBe(true)
     expect(gen.pendingRequest.value).toBe('加个按钮')
+  })
+
+  it.each([
+    ['the version\'s change text', WORK, VERSION, '改了颜色', { appId: 'w1', version: 2, name: '作品', description: '说明', difference: '改了颜色' }],
+    ['the description when the change text is empty', WORK, { ...VERSION, difference: '' }, '说明', { appId: 'w1', version: 2, name: '作品', description: '说明', difference: '' }],
+    ['the placeholder and version 1 without a version or a description', { ...WORK, description: '' }, null, '暂无页面内容', { appId: 'w1', version: 1, name: '作品', description: '', difference: '' }],
+  ])('the suggestions request sends %s as the page text', async (_n, work, version, pageText, productInfo) => {
+    const { gen } = setup(work, version)
+    await gen.requestModifySuggestions('加个按钮')
+    const [id, body] = app.getModifySuggestions.mock.calls[0]
+    expect(id).toBe('w1')
+    expect({ ...body, productInfo: JSON.parse(body.productInfo) }).toEqual({
+      pageTextContent: pageText, productInfo, userLanguage: 'zh-CN', userRequest: '加个按钮',
+    })
   })
 
   it('a refused start shows the blocked dialog; a failed analysis the error and no pending request', async () => {
