@@ -7,7 +7,7 @@ import { FIRST_PAGE_GROUP } from './first-page-chunk.ts'
 
 const HINT = '//# allFunctionsCalledOnLoad\n'
 /** Chunks whose modules run on the first page: the page and widget tables and the entry page. */
-const FIRST_PAGE_MODULES = ['/src/core/app-tables.ts', `/src/${APP_CONFIG.entryPage}.vue`]
+const FIRST_PAGE_MODULES = ['/src/app-tables.ts', `/src/${APP_CONFIG.entryPage}.vue`]
 
 interface ChunkLike { isEntry: boolean; name: string; facadeModuleId: string | null }
 

@@ -19,7 +19,7 @@ import { EARLY_GETS_KEY } from '../src/platform/early-gets.ts'
 import { firstScreenPictures, GENERAL_CARD_PICTURES } from '../src/pages/create/card-pictures.ts'
 
 /** What every first page needs beside the entry: the page and widget tables, and the phone page frame. */
-const ALWAYS = ['/src/core/app-tables.ts', '/src/components/mobile/MobilePageShell.vue']
+const ALWAYS = ['/src/app-tables.ts', '/src/components/mobile/MobilePageShell.vue']
 
 interface ChunkLike { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
 type Bundle = Record<string, ChunkLike | { type: 'asset'; fileName: string }>

@@ -29,7 +29,7 @@ setCounterSender(postCounter)
 setDailyRewardOffer(() => import('./services/daily-reward').then((m) => m.useDailyReward().checkAndShowModal()))
 
 // The page and widget tables come in their own chunk, fetched beside this one.
-const tables = import('./core/app-tables')
+const tables = import('./app-tables')
 
 const MY_WORKS_PAGE = 'pages/my-apps/index'
 

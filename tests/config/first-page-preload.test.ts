@@ -24,7 +24,7 @@ function inlineScript(): string {
     chunk('assets/home.js', '/app/src/pages/home/index.vue'),
     chunk('assets/login.js', '/app/src/pages/login/index.vue'),
     chunk('assets/create.js', '/app/src/pages/create/index.vue', false, ['assets/create.css']),
-    chunk('assets/tables.js', '/app/src/core/app-tables.ts'),
+    chunk('assets/tables.js', '/app/src/app-tables.ts'),
     { ...chunk('assets/edit.js', '/app/src/pages/app/edit/index.vue'), imports: ['assets/tables.js'] },
   ].map((c) => [c.fileName, c]))
   const html = (plugin.transformIndexHtml as { handler: (h: string, ctx: unknown) => string }).handler(HTML, { bundle })

@@ -1,17 +1,17 @@
 // The tables of the app's lazy modules: every page by its route and the global widgets by file
 // name. They load beside the entry (the HTML page preloads them), which keeps the entry small.
 import { defineAsyncComponent, type App, type Component } from 'vue'
-import { setPageLoader } from '../platform'
-import { registerGlobalComponents } from './global-components'
+import { setPageLoader } from './platform'
+import { registerGlobalComponents } from './core/global-components'
 
 // Page files only: a page's own components under components/ load with the page.
-const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**'])
 
 export function installAppTables(app: App): void {
   setPageLoader(async (route) => {
-    const load = pageModules[`../${route}.vue`]
+    const load = pageModules[`./${route}.vue`]
     if (!load) throw new Error(`no module for page ${route}`)
     return (await load()).default
   })
-  registerGlobalComponents(app, import.meta.glob('../components/{qx-ui,mobile,shared}/*.vue'), defineAsyncComponent)
+  registerGlobalComponents(app, import.meta.glob('./components/{qx-ui,mobile,shared}/*.vue'), defineAsyncComponent)
 }
