@@ -1,5 +1,5 @@
 // Who is logged in: the start-up login check, every kind of login, and logout.
-import { defineStore } from 'pinia'
+import { defineStore, storeToRefs } from 'pinia'
 import { computed, ref } from 'vue'
 import {
   changeOwnSubAccountPassword, fetchCurrentUser, getPhoneLoginToken, loginByCode, loginByCodeV2, loginSubAccountByPassword,
@@ -16,6 +16,7 @@ import { forgetCreateDrafts } from '../core/draft-keys'
 import { AUTH_TOKEN_KEY, storage } from '../core/storage'
 import { setTrackedUserSource } from '../core/tracked-user'
 import { relaunch } from '../platform'
+import { useSessionStore } from './session'
 
 export type { User, AuthResponse } from '../api/auth'
 export { WendleAuthorizeMode } from '../bridge/wendle'
@@ -41,7 +42,8 @@ function requireUser<T extends { user?: User | null }>(answer: T): T & { user: U
 }
 
 export const useAuthStore = defineStore('auth', () => {
-  const user = ref<User | null>(null)
+  // The user lives in the session store; this store is the one place that changes it.
+  const { user } = storeToRefs(useSessionStore())
   const isLoading = ref(false)
   const hasLoaded = ref(false)
   let checking: Promise<void> | null = null

@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { addFavorite, fetchFavorites, removeFavorite, type FavoriteRecord } from '../api/user'
-import { useAuthStore } from './auth'
+import { useSessionStore } from './session'
 
 export interface FavoritableApp {
   appId: string
@@ -91,7 +91,7 @@ export const useFavoritesStore = defineStore('favorites', () => {
   }
 
   async function toggle(app: FavoritableApp, options: { onRequireLogin?: () => void } = {}): Promise<boolean> {
-    if (!useAuthStore().isAuthenticated) {
+    if (useSessionStore().user === null) {
       options.onRequireLogin?.()
       return false
     }

@@ -5,7 +5,7 @@ import {
   deleteChatSession, getChatHistory, getChatSession, getTodayChat, makeChatSessionId, sendChatMessage, type ChatMessage,
 } from '../api/support'
 import { getVisitorFingerprint } from '../core/fingerprint'
-import { useAuthStore } from './auth'
+import { useSessionStore } from './session'
 
 export const CHAT_MAX_LENGTH = 2000
 export const DEFAULT_SUGGESTIONS = ['怎么创建应用？', '积分怎么充值？', '支持哪些模型？']
@@ -35,7 +35,7 @@ export const useSupportChatStore = defineStore('supportChat', () => {
   const isTodaySession = computed(() => !currentDate.value || currentDate.value === todayUtc())
 
   async function identity(): Promise<string> {
-    const id = useAuthStore().user?.id
+    const id = useSessionStore().user?.id
     if (id !== undefined && id !== null) return String(id)
     if (fingerprint === null) fingerprint = await getVisitorFingerprint()
     return fingerprint
@@ -43,7 +43,7 @@ export const useSupportChatStore = defineStore('supportChat', () => {
 
   /** The fingerprint the requests carry: only while nobody is logged in. */
   async function chatFingerprint(): Promise<string | undefined> {
-    if (useAuthStore().user) return undefined
+    if (useSessionStore().user) return undefined
     try { return (await identity()) || undefined } catch { return undefined }
   }
 
