@@ -6,9 +6,11 @@ export const EDIT_ANALYSIS_STEPS = ['正在理解您的需求', '正在分析您
 const STEP_MS = [2500, 5000]
 
 export interface AnalysisSteps {
-  isAnalyzing: Ref<boolean>
-  analysisOverlayVisible: Ref<boolean>
-  analysisSteps: Ref<FeatureState[]>
+  isAnalyzing: Readonly<Ref<boolean>>
+  analysisOverlayVisible: Readonly<Ref<boolean>>
+  analysisSteps: Readonly<Ref<FeatureState[]>>
+  /** A change request is being analysed; the overlay shows once its steps start. */
+  beginAnalysis: () => void
   /** Shows the overlay on its first step; the next ones follow on a timer. */
   startSteps: () => void
   /** The answer came: every step is done. */
@@ -22,6 +24,10 @@ export function useAnalysisSteps(): AnalysisSteps {
   const analysisOverlayVisible = ref(false)
   const analysisSteps = ref<FeatureState[]>(['pending', 'pending', 'pending'])
   let stepTimers: ReturnType<typeof setTimeout>[] = []
+
+  function beginAnalysis(): void {
+    isAnalyzing.value = true
+  }
 
   function startSteps(): void {
     analysisOverlayVisible.value = true
@@ -47,5 +53,5 @@ export function useAnalysisSteps(): AnalysisSteps {
     analysisSteps.value = ['pending', 'pending', 'pending']
   }
 
-  return { isAnalyzing, analysisOverlayVisible, analysisSteps, startSteps, completeSteps, clearStepTimers, endAnalysis }
+  return { isAnalyzing, analysisOverlayVisible, analysisSteps, beginAnalysis, startSteps, completeSteps, clearStepTimers, endAnalysis }
 }

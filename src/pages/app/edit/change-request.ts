@@ -14,7 +14,6 @@ import { useAuthStore } from '@/stores/auth'
 import type { AnalysisSteps } from './analysis-steps'
 import { messageOf, type GenerationErrorDialog } from './generation-error'
 import type { GenerationProgress } from './generation-progress'
-import type { PreviewControls } from './preview-controls'
 
 /** A file of the change request, as the floating editor hands it over. */
 export interface RequestAttachment { name: string; type: string; file: unknown; description?: string }
@@ -35,7 +34,6 @@ export interface UseChangeRequestOptions {
   workId: Ref<string>
   work: ShallowRef<WorkRecord | null>
   currentVersion: ShallowRef<WorkVersion | null>
-  preview: () => PreviewControls | null | undefined
   editTrackerParams: ComputedRef<Record<string, unknown>>
   steps: AnalysisSteps
   errors: GenerationErrorDialog
@@ -49,6 +47,8 @@ export interface ChangeRequest {
   pendingRequest: Ref<string | null>
   blockedDialogOpen: Ref<boolean>
   blockedReason: Ref<string>
+  /** Counts the changes the service took: the change editor empties and folds at each. */
+  editorClears: Readonly<Ref<number>>
   requestModifySuggestions: (text: string, attachments?: readonly RequestAttachment[]) => Promise<void>
   startModifyGeneration: (chosen: Set<FeatureKey>) => Promise<void>
 }
@@ -67,6 +67,7 @@ export function useChangeRequest(options: UseChangeRequestOptions): ChangeReques
   let uploadedAttachments: AnalysisAttachment[] = []
   const blockedDialogOpen = ref(false)
   const blockedReason = ref('')
+  const editorClears = ref(0)
   /** A modify request is out: the editor still holds its text, and a send now would start a second change. */
   let modifyOut = false
 
@@ -96,8 +97,8 @@ export function useChangeRequest(options: UseChangeRequestOptions): ChangeReques
     const props = { origin_app_id: work?.source_app_id ?? null, app_id: work?.app_id || null }
     void reportEvent(`edit_start:${runId}`, userId(), id, props)
     void reportEvent('edit_modify_submit', userId(), id, props)
-    steps.isAnalyzing.value = true
-    errors.errorText.value = null
+    steps.beginAnalysis()
+    errors.forgetText()
     try {
       const can = await appApi.canStartGeneration(id)
       if (!can.can_start) {
@@ -171,7 +172,7 @@ export function useChangeRequest(options: UseChangeRequestOptions): ChangeReques
       await appApi.startGeneration(id, { userRequest: request, version: options.currentVersion.value?.version ?? 0, attachments, features })
       forgetChangeDraft(id)
       // Emptied only once the service took the change: a failed request keeps what was typed.
-      options.preview()?.resetAndCollapseEditor()
+      editorClears.value += 1
       pendingRequest.value = null
       uploadedAttachments = []
       progress.pollGenerationProgress()
@@ -185,7 +186,7 @@ export function useChangeRequest(options: UseChangeRequestOptions): ChangeReques
   }
 
   return {
-    featuresData, selectedFeatures, featureDialogOpen, pendingRequest, blockedDialogOpen, blockedReason,
+    featuresData, selectedFeatures, featureDialogOpen, pendingRequest, blockedDialogOpen, blockedReason, editorClears,
     requestModifySuggestions, startModifyGeneration,
   }
 }

@@ -1,5 +1,5 @@
-// The rows, current step and carousel position of the generation progress animation, and its
-// two timers: the queue step held for 2000 ms and the done signal 800 ms after integration.
+// The rows, current step and carousel position of the generation progress animation, and the
+// queue step held for 2000 ms. The done signal, 800 ms after integration, is the progress's own.
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue'
 import type { FeatureProgressItem, FeatureState } from './useGeneration'
 
@@ -45,11 +45,10 @@ export interface UseFeatureProgressReturn {
   carouselIndex: ComputedRef<number>
 }
 
-export function useFeatureProgress(input: () => ProgressInput, onDone: () => void, now: () => number = Date.now): UseFeatureProgressReturn {
+export function useFeatureProgress(input: () => ProgressInput, now: () => number = Date.now): UseFeatureProgressReturn {
   const shownQueued = ref(input().queued)
   let queuedSince = input().queued ? now() : 0
   let hideTimer: ReturnType<typeof setTimeout> | undefined
-  const doneTimers = new Set<ReturnType<typeof setTimeout>>()
 
   watch(() => input().queued, (queued) => {
     clearTimeout(hideTimer)
@@ -63,16 +62,7 @@ export function useFeatureProgress(input: () => ProgressInput, onDone: () => voi
     }
   })
 
-  watch(() => input().integrating, (state, before) => {
-    if (state !== 'completed' || before === 'completed') return
-    const t = setTimeout(() => { doneTimers.delete(t); onDone() }, DONE_SIGNAL_MS)
-    doneTimers.add(t)
-  })
-
-  onBeforeUnmount(() => {
-    clearTimeout(hideTimer)
-    doneTimers.forEach(clearTimeout)
-  })
+  onBeforeUnmount(() => { clearTimeout(hideTimer) })
 
   const steps = computed(() => progressSteps(input().features, input().integrating, shownQueued.value))
   const currentStep = computed(() => currentStepOf(steps.value))

@@ -14,14 +14,18 @@ export function messageOf(err: unknown, fallback: string): string {
 }
 
 export interface GenerationErrorDialog {
-  errorText: Ref<string | null>
+  errorText: Readonly<Ref<string | null>>
   errorDialogOpen: Ref<boolean>
-  retryAllowed: Ref<boolean>
+  retryAllowed: Readonly<Ref<boolean>>
   /** A generation failure goes through the crowded-queue rule; any other failure offers no retry. */
   showError: (text: string, generationFailure?: boolean) => void
   /** Opens the dialog on a text that leaves the retry offer as it is (an upload note, a failed retry). */
   showNote: (text: string) => void
   closeErrorDialog: () => void
+  /** The service took the retry: the dialog closes and offers it no more. */
+  closeAfterRetry: () => void
+  /** A new request starts: the last failure's text is no longer current. */
+  forgetText: () => void
 }
 
 export function useGenerationErrorDialog(): GenerationErrorDialog {
@@ -45,5 +49,14 @@ export function useGenerationErrorDialog(): GenerationErrorDialog {
     errorText.value = null
   }
 
-  return { errorText, errorDialogOpen, retryAllowed, showError, showNote, closeErrorDialog }
+  function closeAfterRetry(): void {
+    closeErrorDialog()
+    retryAllowed.value = false
+  }
+
+  function forgetText(): void {
+    errorText.value = null
+  }
+
+  return { errorText, errorDialogOpen, retryAllowed, showError, showNote, closeErrorDialog, closeAfterRetry, forgetText }
 }

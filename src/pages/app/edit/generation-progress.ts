@@ -1,7 +1,9 @@
 // A running generation as the preview shows it: the features' states, the integration step, the
-// percentage and the queue, kept current by polling the service every few seconds.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+// percentage and the queue, kept current by polling the service every few seconds; whether its
+// animation is collapsed to a banner, and the signal that the animation has shown the end.
+import { onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { getAppProgress, type QueueGenerationProgress } from '@/api/queue'
+import { DONE_SIGNAL_MS } from './feature-progress'
 
 export type FeatureState = 'pending' | 'active' | 'completed'
 export interface FeatureProgressItem { key: string; text: string; state: FeatureState }
@@ -15,17 +17,28 @@ export interface UseGenerationProgressOptions {
   onCompleted: () => void
   /** The service reports the generation failed; polling has stopped and nothing is shown running. */
   onFailed: (error: string) => void
+  /** The animation has shown every step done (DONE_SIGNAL_MS after it did). */
+  onAnimationDone: () => void
 }
 
 export interface GenerationProgress {
   isGenerating: Ref<boolean>
-  generatingFeatures: ShallowRef<FeatureProgressItem[]>
-  generatingIntegrating: Ref<FeatureState>
-  generatingProgress: Ref<number>
-  generatingQueued: Ref<boolean>
+  generatingFeatures: Readonly<ShallowRef<FeatureProgressItem[]>>
+  generatingIntegrating: Readonly<Ref<FeatureState>>
+  generatingProgress: Readonly<Ref<number>>
+  generatingQueued: Readonly<Ref<boolean>>
+  /** The animation is folded into the banner above the preview. */
+  animationCollapsed: Readonly<Ref<boolean>>
+  collapseAnimation: () => void
+  expandAnimation: () => void
+  /** The result is in: a collapsed animation opens again and signals its end after the pause it would have shown. */
+  revealCompletion: () => void
   /** Shows a generation waiting in the queue; with features, those replace the shown ones. */
   showQueued: (features?: FeatureProgressItem[]) => void
-  takeProgress: (p: QueueGenerationProgress, queued: boolean) => void
+  /** A generation found running on entry: shown as it stands and followed. */
+  resume: (p: QueueGenerationProgress, queued: boolean) => void
+  /** A retried generation: back in the queue from nothing done, and followed. */
+  restart: () => void
   /** The result is in: every shown step is done. */
   completeAll: () => void
   resetGeneratingDisplay: () => void
@@ -42,6 +55,39 @@ export function useGenerationProgress(options: UseGenerationProgressOptions): Ge
   const generatingIntegrating = ref<FeatureState>('pending')
   const generatingProgress = ref(0)
   const generatingQueued = ref(false)
+  const animationCollapsed = ref(false)
+
+  // A generation that stops showing is never collapsed the next time.
+  watch(isGenerating, (on) => { if (!on) animationCollapsed.value = false })
+
+  const doneTimers = new Set<ReturnType<typeof setTimeout>>()
+  function signalDoneLater(): void {
+    const t = setTimeout(() => { doneTimers.delete(t); options.onAnimationDone() }, DONE_SIGNAL_MS)
+    doneTimers.add(t)
+  }
+  function cancelDoneSignals(): void {
+    doneTimers.forEach(clearTimeout)
+    doneTimers.clear()
+  }
+  // The animation on screen shows the integration done, then the pause, then the end.
+  watch(generatingIntegrating, (state, before) => {
+    if (state === 'completed' && before !== 'completed' && isGenerating.value && !animationCollapsed.value) signalDoneLater()
+  })
+
+  function collapseAnimation(): void {
+    animationCollapsed.value = true
+  }
+
+  function expandAnimation(): void {
+    animationCollapsed.value = false
+  }
+
+  function revealCompletion(): void {
+    if (!animationCollapsed.value) return
+    animationCollapsed.value = false
+    cancelDoneSignals()
+    signalDoneLater()
+  }
 
   function showQueued(features?: FeatureProgressItem[]): void {
     if (features) generatingFeatures.value = features
@@ -62,7 +108,20 @@ export function useGenerationProgress(options: UseGenerationProgressOptions): Ge
     generatingIntegrating.value = 'completed'
   }
 
+  function resume(p: QueueGenerationProgress, queued: boolean): void {
+    takeProgress(p, queued)
+    isGenerating.value = true
+    pollGenerationProgress()
+  }
+
+  function restart(): void {
+    generatingProgress.value = 0
+    showQueued()
+    pollGenerationProgress()
+  }
+
   function resetGeneratingDisplay(): void {
+    cancelDoneSignals()
     isGenerating.value = false
     generatingFeatures.value = []
     generatingIntegrating.value = 'pending'
@@ -111,8 +170,14 @@ export function useGenerationProgress(options: UseGenerationProgressOptions): Ge
     }, POLL_INTERVAL_MS)
   }
 
+  onScopeDispose(() => {
+    stopPolling()
+    cancelDoneSignals()
+  })
+
   return {
-    isGenerating, generatingFeatures, generatingIntegrating, generatingProgress, generatingQueued,
-    showQueued, takeProgress, completeAll, resetGeneratingDisplay, pollGenerationProgress, stopPolling,
+    isGenerating, generatingFeatures, generatingIntegrating, generatingProgress, generatingQueued, animationCollapsed,
+    collapseAnimation, expandAnimation, revealCompletion, showQueued, resume, restart, completeAll,
+    resetGeneratingDisplay, pollGenerationProgress, stopPolling,
   }
 }

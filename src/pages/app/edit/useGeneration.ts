@@ -9,7 +9,6 @@ import { useChangeRequest } from './change-request'
 import { messageOf, useGenerationErrorDialog } from './generation-error'
 import { useGenerationProgress } from './generation-progress'
 import { useGenerationResult, type UnconfirmedTask } from './generation-result'
-import type { PreviewControls } from './preview-controls'
 
 export { EDIT_ANALYSIS_STEPS } from './analysis-steps'
 export { buildModifyFeatures, type FeaturesData, type RequestAttachment } from './change-request'
@@ -21,8 +20,6 @@ export interface UseGenerationOptions {
   work: ShallowRef<WorkRecord | null>
   currentVersion: ShallowRef<WorkVersion | null>
   loadVersions: () => Promise<void>
-  preview: () => PreviewControls | null | undefined
-  congratulationMode: Ref<'generate' | 'fork' | null>
   editTrackerParams: ComputedRef<Record<string, unknown>>
 }
 
@@ -33,6 +30,7 @@ export function useGeneration(options: UseGenerationOptions) {
     workId: options.workId,
     onCompleted: () => { void result.complete() },
     onFailed: (error) => errors.showError(error, true),
+    onAnimationDone: () => result.finishGenerationAnimation(),
   })
   const result = useGenerationResult({ ...options, progress })
   const request = useChangeRequest({ ...options, steps, errors, progress })
@@ -44,11 +42,8 @@ export function useGeneration(options: UseGenerationOptions) {
     try {
       const r = await retryQueueTask(options.workId.value)
       if (r?.success === true) {
-        errors.closeErrorDialog()
-        errors.retryAllowed.value = false
-        progress.generatingProgress.value = 0
-        progress.showQueued()
-        progress.pollGenerationProgress()
+        errors.closeAfterRetry()
+        progress.restart()
       }
     } catch (err) {
       errors.showNote(messageOf(err, '重试失败'))
@@ -62,20 +57,13 @@ export function useGeneration(options: UseGenerationOptions) {
     try {
       const p = await getAppProgress(id)
       if (p.status === 'queued' || p.status === 'generating') {
-        progress.takeProgress(p, p.status === 'queued')
-        progress.isGenerating.value = true
-        progress.pollGenerationProgress()
+        progress.resume(p, p.status === 'queued')
       } else if (p.status === 'completed') {
         let task: UnconfirmedTask | undefined
         try { task = await result.findUnconfirmedTask() } catch { return }
         if (!task) return
-        result.taskToConfirm.value = task.id
-        if (task.is_success === true) {
-          result.resultText.value = task.result_message
-          result.congratulationOpen.value = true
-        } else if (task.is_success === false) {
-          errors.showError(task.result_message || '生成失败', true)
-        }
+        result.showUnconfirmed(task)
+        if (task.is_success === false) errors.showError(task.result_message || '生成失败', true)
       } else if (p.status === 'failed') {
         errors.showError(p.error || '生成失败', true)
       }
@@ -94,8 +82,11 @@ export function useGeneration(options: UseGenerationOptions) {
     retryAllowed: errors.retryAllowed, retrying, blockedDialogOpen: request.blockedDialogOpen, blockedReason: request.blockedReason,
     isGenerating: progress.isGenerating, generatingFeatures: progress.generatingFeatures,
     generatingIntegrating: progress.generatingIntegrating, generatingProgress: progress.generatingProgress,
-    generatingQueued: progress.generatingQueued, congratulationOpen: result.congratulationOpen, resultText: result.resultText,
-    taskToConfirm: result.taskToConfirm, requestModifySuggestions: request.requestModifySuggestions,
+    generatingQueued: progress.generatingQueued, animationCollapsed: progress.animationCollapsed,
+    collapseAnimation: progress.collapseAnimation, expandAnimation: progress.expandAnimation,
+    congratulationOpen: result.congratulationOpen, congratulationMode: result.congratulationMode, resultText: result.resultText,
+    taskToConfirm: result.taskToConfirm, showForked: result.showForked, closeCongratulation: result.closeCongratulation,
+    editorClears: request.editorClears, requestModifySuggestions: request.requestModifySuggestions,
     startModifyGeneration: request.startModifyGeneration, pollGenerationProgress: progress.pollGenerationProgress,
     stopPolling: progress.stopPolling, finishGenerationAnimation: result.finishGenerationAnimation,
     confirmGenerationResult: result.confirmGenerationResult, retryGeneration, closeErrorDialog: errors.closeErrorDialog,

@@ -13,8 +13,8 @@ import { useTracking } from '@/core/tracking'
 import { getSystemInfo, setNavigationBarTitle, setStatusBarStyle, usePageContext } from '@/platform'
 import { useAuthStore } from '@/stores/auth'
 import { buildPreviewUrl } from './preview-address'
+import type { CongratulationMode } from './generation-result'
 import { useGeneration, type UseGenerationReturn } from './useGeneration'
-import type { PreviewControls } from './preview-controls'
 
 export type EditorTab = 'workspace' | 'live'
 export type DeviceKind = 'desktop' | 'mobile'
@@ -36,9 +36,7 @@ const PAGE_SKIN_VARS: Readonly<Record<string, string>> = {
   '--theme-skin-text-on-accent': '#fff',
 }
 
-/** What the page needs of its preview area. */
 export interface UseWorkEditorOptions {
-  preview: () => PreviewControls | null | undefined
   toast: (message: string, type: ToastKind) => void
 }
 
@@ -65,7 +63,7 @@ export interface UseWorkEditorReturn {
   isFirstPublish: ComputedRef<boolean>
   listedVersions: ComputedRef<WorkVersion[]>
   username: ComputedRef<string>
-  congratulationMode: Ref<'generate' | 'fork' | null>
+  congratulationMode: Readonly<Ref<CongratulationMode | null>>
   gen: UseGenerationReturn
   loadEditorPage: (query: Record<string, string | undefined>) => Promise<void>
   loadVersions: () => Promise<void>
@@ -103,7 +101,6 @@ export function useWorkEditor(options: UseWorkEditorOptions): UseWorkEditorRetur
   const restoreDialogOpen = ref(false)
   const restoreVersionId = ref<string | null>(null)
   const guideVisible = ref(false)
-  const congratulationMode = ref<'generate' | 'fork' | null>(null)
   const statusBarHeight = ref(readStatusBarHeight())
   const narrowAtStart = isMobileLayout()
   try { setStatusBarStyle('dark') } catch { /* no status bar to style */ }
@@ -115,7 +112,7 @@ export function useWorkEditor(options: UseWorkEditorOptions): UseWorkEditorRetur
   const editTrackerParams = computed(() => ({
     app_id: workId.value,
     origin_app_id: work.value?.source_app_id ?? null,
-    mode: congratulationMode.value,
+    mode: gen.congratulationMode.value,
   }))
   const initialAllowFork = computed(() => (work.value?.published_at ? work.value.allow_fork !== false : true))
   const isFirstPublish = computed(() => !work.value?.published_at && versions.value.length > 0)
@@ -155,9 +152,7 @@ export function useWorkEditor(options: UseWorkEditorOptions): UseWorkEditorRetur
     if (id && id !== 'guide') void loadVersions()
   })
 
-  const gen = useGeneration({
-    workId, work, currentVersion, loadVersions, preview: options.preview, congratulationMode, editTrackerParams,
-  })
+  const gen = useGeneration({ workId, work, currentVersion, loadVersions, editTrackerParams })
 
   const guideKey = () => `qx-edit-guide-done-${auth.user?.id ?? 'anonymous'}`
 
@@ -173,10 +168,7 @@ export function useWorkEditor(options: UseWorkEditorOptions): UseWorkEditorRetur
       if (work.value.name) void setNavigationBarTitle(`${work.value.name} - Tavrin`, page)
       await gen.probeGeneration(id)
       await loadVersions()
-      if (query.forked === '1') {
-        congratulationMode.value = 'fork'
-        gen.congratulationOpen.value = true
-      }
+      if (query.forked === '1') gen.showForked()
       const mayGuide = !gen.blockedDialogOpen.value && !gen.isGenerating.value && !narrowAtStart
         && !work.value.published_at && versions.value.length > 0
       if (mayGuide && !storage.getItem(guideKey())) guideVisible.value = true
@@ -193,7 +185,7 @@ export function useWorkEditor(options: UseWorkEditorOptions): UseWorkEditorRetur
 
   function requestVersionRestore(version: WorkVersion): void {
     if (version.version === currentVersion.value?.version) return
-    if (gen.isGenerating.value) options.preview()?.collapseAnimation()
+    if (gen.isGenerating.value) gen.collapseAnimation()
     restoreVersionId.value = String(version.version)
     restoreDialogOpen.value = true
   }
@@ -227,7 +219,7 @@ export function useWorkEditor(options: UseWorkEditorOptions): UseWorkEditorRetur
     workId, work, versions, currentVersion, previewUrl, previewKey, activeTab, deviceType, versionDrawerOpen,
     restoreDialogOpen, restoreVersionId, guideVisible, statusBarHeight, narrowAtStart,
     isGuideWork, isGame, pageSkin, editTrackerParams, initialAllowFork, isFirstPublish, listedVersions, username,
-    congratulationMode, gen,
+    congratulationMode: gen.congratulationMode, gen,
     loadEditorPage, loadVersions, refreshPreview, switchEditorTab, requestVersionRestore, restoreVersionLocally,
     leaveEditor, finishEditGuide, reportEvent,
   }

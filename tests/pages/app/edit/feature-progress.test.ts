@@ -36,10 +36,9 @@ describe('progress timers', () => {
 
   function harness(queued: boolean) {
     const input = reactive({ features: [] as FeatureProgressItem[], integrating: 'pending' as FeatureState, queued })
-    const done = vi.fn()
     let p!: ReturnType<typeof useFeatureProgress>
-    const w = mount(defineComponent({ setup() { p = useFeatureProgress(() => input, done); return () => h('div') } }))
-    return { input, done, p, w }
+    const w = mount(defineComponent({ setup() { p = useFeatureProgress(() => input); return () => h('div') } }))
+    return { input, p, w }
   }
 
   it('holds the queue step for 2000 ms from when queued began', async () => {
@@ -55,22 +54,5 @@ describe('progress timers', () => {
 
   it('starts completed when created not queued', () => {
     expect(harness(false).p.steps.value[0].text).toBe('排队完成')
-  })
-
-  it('signals 800 ms after each change to completed, never after removal', async () => {
-    const { input, done, w } = harness(false)
-    input.integrating = 'completed'
-    await nextTick()
-    await vi.advanceTimersByTimeAsync(799)
-    expect(done).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(done).toHaveBeenCalledTimes(1)
-    input.integrating = 'active'
-    await nextTick()
-    input.integrating = 'completed'
-    await nextTick()
-    w.unmount()
-    await vi.advanceTimersByTimeAsync(800)
-    expect(done).toHaveBeenCalledTimes(1)
   })
 })

@@ -21,7 +21,6 @@ const VERSION = { version: 2, created_at: '', difference: '改了颜色', conten
 
 function setup(work: Record<string, unknown> = WORK, version: Record<string, unknown> | null = VERSION) {
   const loadVersions = vi.fn(async () => {})
-  const preview = { collapseAnimation: vi.fn(), expandAnimation: vi.fn(), resetAndCollapseEditor: vi.fn() }
   let gen!: ReturnType<typeof useGeneration>
   const w = mount(defineComponent({
     setup() {
@@ -30,14 +29,12 @@ function setup(work: Record<string, unknown> = WORK, version: Record<string, unk
         work: shallowRef(work as never),
         currentVersion: shallowRef(version as never),
         loadVersions,
-        preview: () => preview,
-        congratulationMode: ref(null),
         editTrackerParams: computed(() => ({ app_id: 'w1' })),
       })
       return () => h('div')
     },
   }))
-  return { gen, loadVersions, preview, w }
+  return { gen, loadVersions, w }
 }
 
 const analysis = { productName: '', productDescription: '', major: ['A', { name: 'B', description: 'b' }], additional: ['C'], expansion: [] }
@@ -112,7 +109,7 @@ describe('change request', () => {
   })
 
   it('sends every proposed feature with its flag and the current version, drops the kept change text; polls first after 5000 ms', async () => {
-    const { gen, preview } = setup()
+    const { gen } = setup()
     storage.setItem('qx-change-draft-w1', '加个按钮')
     await gen.requestModifySuggestions('加个按钮')
     await gen.startModifyGeneration(new Set(['major_1']))
@@ -128,7 +125,7 @@ describe('change request', () => {
     })
     expect(gen.generatingFeatures.value).toEqual([{ key: 'major_1', text: 'B', state: 'pending' }])
     expect(storage.getItem('qx-change-draft-w1')).toBe('')
-    expect(preview.resetAndCollapseEditor).toHaveBeenCalled()
+    expect(gen.editorClears.value).toBe(1)
     queue.getAppProgress.mockResolvedValue({ status: 'generating', features: [], integrating: 'pending', progress: 40 })
     await vi.advanceTimersByTimeAsync(4999)
     expect(queue.getAppProgress).not.toHaveBeenCalled()
@@ -138,7 +135,7 @@ describe('change request', () => {
   })
 
   it('a failed modify request ends the generating state, keeps the typed and the kept change text and offers a retry for a time-out', async () => {
-    const { gen, preview } = setup()
+    const { gen } = setup()
     await gen.requestModifySuggestions('加个按钮')
     storage.setItem('qx-change-draft-w1', '加个按钮')
     app.startGeneration.mockRejectedValueOnce(new Error('网络请求失败：timeout'))
@@ -146,22 +143,22 @@ describe('change request', () => {
     expect(storage.getItem('qx-change-draft-w1')).toBe('加个按钮')
     expect([gen.isGenerating.value, gen.errorText.value, gen.retryAllowed.value]).toEqual([false, CROWDED_QUEUE_MESSAGE, true])
     expect(gen.pendingRequest.value).toBe('加个按钮')
-    expect(preview.resetAndCollapseEditor).not.toHaveBeenCalled()
+    expect(gen.editorClears.value).toBe(0)
   })
 
   it('empties the editor only once the change is taken, and a send while it is out starts nothing', async () => {
-    const { gen, preview } = setup()
+    const { gen } = setup()
     await gen.requestModifySuggestions('加个按钮')
     let accept!: (v: string) => void
     app.startGeneration.mockReturnValueOnce(new Promise((r) => (accept = r)))
     const started = gen.startModifyGeneration(new Set(['major_0']))
     await flushPromises()
-    expect(preview.resetAndCollapseEditor).not.toHaveBeenCalled()
+    expect(gen.editorClears.value).toBe(0)
     await gen.requestModifySuggestions('加个按钮')
     expect(app.canStartGeneration).toHaveBeenCalledTimes(1)
     accept('s1')
     await started
-    expect(preview.resetAndCollapseEditor).toHaveBeenCalledTimes(1)
+    expect(gen.editorClears.value).toBe(1)
   })
 })
 
@@ -193,15 +190,16 @@ describe('polling and completion', () => {
   })
 
   it('on completion reloads the versions, keeps the summary and confirms its task once', async () => {
-    const { gen, loadVersions, preview } = setup()
+    const { gen, loadVersions } = setup()
     gen.isGenerating.value = true
+    gen.collapseAnimation()
     queue.getAppProgress.mockResolvedValue({ status: 'completed', features: [{ key: 'a', text: 'a', state: 'active' }], integrating: 'completed', progress: 100 })
     queue.getQueueStatus.mockResolvedValue({ unconfirmed: [{ id: 4, app_id: 'other', is_success: true, result_message: 'x' }, { id: 5, app_id: 'w1', is_success: true, result_message: 'summary' }] })
     gen.pollGenerationProgress()
     await vi.advanceTimersByTimeAsync(5000)
     await flushPromises()
     expect(loadVersions).toHaveBeenCalled()
-    expect(preview.expandAnimation).toHaveBeenCalled()
+    expect(gen.animationCollapsed.value).toBe(false)
     expect([gen.resultText.value, gen.taskToConfirm.value]).toEqual(['summary', 5])
     expect(gen.generatingFeatures.value[0].state).toBe('completed')
     gen.finishGenerationAnimation()

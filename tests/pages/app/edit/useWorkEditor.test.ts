@@ -25,7 +25,7 @@ const version = (n: number) => ({ version: n, created_at: '2026-01-01T00:00:00Z'
 function setup() {
   const toast = vi.fn()
   let editor!: ReturnType<typeof useWorkEditor>
-  mount(defineComponent({ setup() { editor = useWorkEditor({ preview: () => null, toast }); return () => h('div') } }))
+  mount(defineComponent({ setup() { editor = useWorkEditor({ toast }); return () => h('div') } }))
   return { editor, toast }
 }
 
