@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { flickFrames, frameStats } from './flicks.mjs'
-import { CPU_SLOWDOWN, chromiumPath } from './chromium.mjs'
+import { CPU_CALIBRATION, CPU_SLOWDOWN, chromiumPath } from './chromium.mjs'
 
 const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
 const app = `http://127.0.0.1:${5173 + OFFSET}`
@@ -46,6 +46,7 @@ try {
   const result = {
     swipes: SWIPES,
     cpu_slowdown: CPU_SLOWDOWN,
+    host_index: CPU_CALIBRATION.host_index,
     works_shown: seen.size,
     works_loaded: loaded,
     ...stats,

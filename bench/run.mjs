@@ -13,7 +13,7 @@ import vue from '@vitejs/plugin-vue'
 import { chromium } from '@playwright/test'
 import { startStaticServer } from './static-server.mjs'
 import { NETWORK, TAB_TAPS, runLoadBench } from './load.mjs'
-import { chromiumPath } from './chromium.mjs'
+import { CPU_CALIBRATION, chromiumPath } from './chromium.mjs'
 import { standInBuildEnv } from './build-env.mjs'
 
 const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
@@ -32,7 +32,24 @@ const SWITCH_SHOWN_BUDGET_MS = 150
 const FIRST_VISIT_BUDGET_KB = 90
 
 const buildEnv = standInBuildEnv(OFFSET, env)
+const cpu = CPU_CALIBRATION
 
+
+// The feed's frames beside the fixture swiper's, swiped the same way in the same run.
+function reportFeedAgainstFixture() {
+  const read = (name) => (existsSync(`bench/results/${name}.json`) ? JSON.parse(readFileSync(`bench/results/${name}.json`, 'utf8')) : null)
+  const feed = read('feed')
+  const fixture = read('swiper')
+  if (!feed || !fixture || feed.host_index !== cpu.host_index || fixture.host_index !== cpu.host_index) return
+  const ratio = (a, b) => Number((a / Math.max(1, b)).toFixed(2))
+  feed.against_fixture_swiper = {
+    worst_frame_ms: fixture.frame_ms_max, worst_frame_ratio: ratio(feed.budget.value, fixture.frame_ms_max),
+    frame_ms_p95: fixture.frame_ms_p95, p95_ratio: ratio(feed.frame_ms_p95, fixture.frame_ms_p95),
+  }
+  writeFileSync('bench/results/feed.json', JSON.stringify(feed, null, 2) + '\n')
+  const f = feed.against_fixture_swiper
+  console.log(`\nfeed against the fixture swiper: worst frame ${feed.budget.value} / ${f.worst_frame_ms} ms (${f.worst_frame_ratio}x), p95 ${feed.frame_ms_p95} / ${f.frame_ms_p95} ms (${f.p95_ratio}x)`)
+}
 
 async function waitFor(url, ms = 30000) {
   const end = Date.now() + ms
@@ -43,6 +60,7 @@ async function waitFor(url, ms = 30000) {
   throw new Error(`timed out waiting for ${url}`)
 }
 
+console.log(`[bench] host benchmark index ${cpu.host_index}; CPU slowed ${cpu.cpu_slowdown}x (${cpu.chosen}), scoring ${cpu.index_under_slowdown}: a ${cpu.phone_class}`)
 console.log('[bench] building for production…')
 const b = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', 'dist'], { stdio: 'inherit', env: buildEnv })
 if (b.status !== 0) process.exit(b.status ?? 1)
@@ -217,11 +235,12 @@ try {
     ['entry chunk gzip KB', entryKb, ENTRY_BUDGET_KB],
     ['home page initial JS gzip KB', homeKb, HOME_BUDGET_KB],
   ]
-  if ('home_cover_to_reference' in ratios) budgets.push(['home first cover / reference first cover', ratios.home_cover_to_reference, COVER_TO_REFERENCE])
-  if ('login_by_address_lcp_to_home' in ratios) budgets.push(['login by address largest paint / home', ratios.login_by_address_lcp_to_home, ADDRESS_LCP_TO_HOME])
+  const ms = (name, metric) => `${load.loads[name][metric].median} ms`
+  if ('home_cover_to_reference' in ratios) budgets.push(['home first cover / reference first cover', ratios.home_cover_to_reference, COVER_TO_REFERENCE, `home ${ms('home', 'cover_ms')}, reference ${ms('reference', 'cover_ms')}`])
+  if ('login_by_address_lcp_to_home' in ratios) budgets.push(['login by address largest paint / home', ratios.login_by_address_lcp_to_home, ADDRESS_LCP_TO_HOME, `login ${ms('login_by_address', 'lcp_ms')}, home ${ms('home', 'lcp_ms')}`])
   for (const name of Object.keys(BY_ADDRESS)) {
     const r = ratios[`${name}_lcp_to_home`]
-    if (r !== undefined) budgets.push([`${name} by address largest paint / logged-in home`, r, ADDRESS_LCP_TO_HOME])
+    if (r !== undefined) budgets.push([`${name} by address largest paint / logged-in home`, r, ADDRESS_LCP_TO_HOME, `${name} ${ms(name, 'lcp_ms')}, home ${ms('home_logged_in', 'lcp_ms')}`])
   }
   for (const [name, m] of Object.entries(load.loads)) {
     if (!['reference', 'bare'].includes(name)) budgets.push([`${name} CLS (worst run)`, m.cls.max, CLS_BUDGET])
@@ -235,7 +254,7 @@ try {
     }
     budgets.push(['switch between visited tabs: page in front ms', load.taps.switch_visited.shown_ms.median, SWITCH_SHOWN_BUDGET_MS])
   }
-  const checked = budgets.map(([name, value, limit]) => ({ name, value: Number(value.toFixed(3)), limit, holds: value <= limit }))
+  const checked = budgets.map(([name, value, limit, beside]) => ({ name, value: Number(value.toFixed(3)), limit, holds: value <= limit, ...(beside ? { beside } : {}) }))
 
   mkdirSync('bench/results', { recursive: true })
   writeFileSync('bench/results/size.json', JSON.stringify(sizes, null, 2) + '\n')
@@ -264,7 +283,7 @@ try {
   if (chartPages.length !== 1 || chartPages[0] !== 'pages/data/index') { console.error('[bench] Chart.js must load on the data centre page and on no other'); code = 1 }
   console.log('\nbudgets')
   for (const b of checked) {
-    console.log(`  ${b.holds ? 'holds' : 'OVER '}  ${b.name}: ${b.value} (at most ${b.limit})`)
+    console.log(`  ${b.holds ? 'holds' : 'OVER '}  ${b.name}: ${b.value} (at most ${b.limit})${b.beside ? ` [${b.beside}]` : ''}`)
     if (!b.holds) code = 1
   }
   // The real feed needs the build and the stand-in, both still running here: the child runs
@@ -277,6 +296,7 @@ try {
     const status = await runChild(script)
     if (status !== 0) code = status
   }
+  reportFeedAgainstFixture()
   stop()
   process.exit(code)
 } catch (err) {

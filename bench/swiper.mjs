@@ -9,7 +9,7 @@ import { build, preview } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium } from '@playwright/test'
 import { flickFrames, frameStats } from './flicks.mjs'
-import { CPU_SLOWDOWN, chromiumPath } from './chromium.mjs'
+import { CPU_CALIBRATION, CPU_SLOWDOWN, chromiumPath } from './chromium.mjs'
 
 // Any free port: the fixture is ours alone, and the fixed ports belong to the app's servers.
 const PORT = await new Promise((resolve, reject) => {
@@ -51,7 +51,7 @@ try {
   const deltas = await flickFrames(page, cdp, { swipes: SWIPES })
   const reached = await page.evaluate(() => window.__slide ?? 0)
   const stats = frameStats(deltas)
-  const result = { slides: 50, swipes: SWIPES, cpu_slowdown: CPU_SLOWDOWN, reached_slide: reached, ...stats }
+  const result = { slides: 50, swipes: SWIPES, cpu_slowdown: CPU_SLOWDOWN, host_index: CPU_CALIBRATION.host_index, reached_slide: reached, ...stats }
   mkdirSync('bench/results', { recursive: true })
   writeFileSync('bench/results/swiper.json', JSON.stringify(result, null, 2) + '\n')
   console.log(`\nfeed swiper, ${SWIPES} swipes over 50 slides at ${CPU_SLOWDOWN}x CPU slowdown (reached ${reached}): median ${result.frame_ms_median} ms, p95 ${result.frame_ms_p95} ms, max ${result.frame_ms_max} ms, long frames ${stats.long_frames}/${stats.frames}`)

@@ -3,7 +3,7 @@
 // a PNG decodes off it. Run after changing a drawing: node scripts/render-tab-pictures.mjs
 import { readFileSync, writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { chromiumPath } from '../bench/chromium.mjs'
+import { chromiumPath } from '../bench/chromium-path.mjs'
 
 const FROM = new URL('../public/static/tab/', import.meta.url)
 const TO = new URL('../public/static/tabbar/', import.meta.url)
