@@ -139,9 +139,12 @@ export function useWorkEditor(options: UseWorkEditorOptions): UseWorkEditorRetur
       const reply = await appApi.getVersions(id, EDITOR_VERSIONS.startVersion, EDITOR_VERSIONS.count)
       if (seq !== versionLoad || id !== workId.value) return
       versions.value = reply.versions ?? []
-      if (versions.value.length) {
-        currentVersion.value = versions.value[0]
-        refreshPreview()
+      const newest = versions.value[0]
+      if (newest) {
+        currentVersion.value = newest
+        // The entry loads the versions twice: a frame already showing this version is kept, since
+        // a reload would drop what its page has just sent (a picked element, its load signal).
+        if (!newest.content || buildPreviewUrl(id, newest.content) !== previewUrl.value) refreshPreview()
       }
     } catch {
       // No versions, no preview; nothing to tell.

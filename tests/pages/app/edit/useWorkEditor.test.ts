@@ -51,6 +51,20 @@ describe('edit page controller', () => {
     expect(api.getVersions).toHaveBeenCalledWith('w1', 0, 50)
   })
 
+  it('keeps the preview frame when a version load finds the version it shows; a new version reloads it', async () => {
+    api.getVersions.mockResolvedValue({ versions: [version(2), version(1)] })
+    const { editor } = setup()
+    await editor.loadEditorPage({ id: 'w1' })
+    await flushPromises()
+    expect(api.getVersions).toHaveBeenCalledTimes(2)
+    expect(editor.previewKey.value).toBe(1)
+    expect(editor.previewUrl.value).toContain('/w1/dist/c2/index.html')
+    api.getVersions.mockResolvedValue({ versions: [version(3), version(2), version(1)] })
+    await editor.loadVersions()
+    expect([editor.currentVersion.value?.version, editor.previewKey.value]).toEqual([3, 2])
+    expect(editor.previewUrl.value).toContain('/w1/dist/c3/index.html')
+  })
+
   it('restores a version locally and says so; a failed fetch keeps the current one', async () => {
     api.getVersions.mockResolvedValue({ versions: [version(2), version(1)] })
     const { editor, toast } = setup()
