@@ -52,7 +52,9 @@ export default defineConfig({
   // One stand-in holds the state of every test, so tests run one at a time.
   workers: 1,
   fullyParallel: false,
+  // On CI a failure is retried once so that a flaky road is named as such, and still fails the run.
   retries: process.env.CI ? 1 : 0,
+  failOnFlakyTests: !!process.env.CI,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
