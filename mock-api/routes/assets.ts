@@ -7,7 +7,7 @@ import { fail, readJson, str, type MockContext } from '../lib/context'
 import { ID_PATTERN } from '../lib/paging'
 import { formatType, rasterAsk, rasterize, readCommands } from '../lib/image-host'
 import { gradientSvg } from '../lib/svg'
-import { authorInfo, getWork, setAssetsBase } from '../state/works'
+import { authorInfo, getTopic, getWork, setAssetsBase } from '../state/works'
 import { currentUser } from './auth'
 
 const MAX_UPLOAD = 10 * 1024 * 1024
@@ -88,9 +88,15 @@ export default function register({ api, site, config, onReset, record }: MockCon
     const n = c.req.param('file').replace(/\.svg$/, '')
     return svg(c, gradientSvg({ seed: `${id}-d${n}`, width: 360, height: 640, title: nameOf(id), subtitle: `详情 ${n}` }))
   })
-  // Topic pictures carry no title: the carousel writes the topic's name over them.
-  site.get('/assets/mock/topic/:file', (c) => svg(c, gradientSvg({ seed: `topic-${c.req.param('file')}`, width: 640, height: 360, title: '' })))
-  site.get('/assets/mock/topic-vertical/:file', (c) => svg(c, gradientSvg({ seed: `topic-${c.req.param('file')}`, width: 360, height: 640, title: '' })))
+  // Topic banners carry the topic's name, as the service's artwork does; it stands in the upper
+  // third, clear of the texts that the topic header and the carousel write over the lower part.
+  const topicPicture = (c: Context, width: number, height: number) => {
+    const file = c.req.param('file') ?? ''
+    const topic = getTopic(file.replace(/\.svg$/, ''))
+    return svg(c, gradientSvg({ seed: `topic-${file}`, width, height, title: topic?.name ?? '', titleAt: 0.3 }))
+  }
+  site.get('/assets/mock/topic/:file', (c) => topicPicture(c, 640, 360))
+  site.get('/assets/mock/topic-vertical/:file', (c) => topicPicture(c, 360, 640))
   site.get('/assets/mock/avatar/:file', (c) => {
     const seed = c.req.param('file').replace(/\.svg$/, '')
     const known = [1000000001, 1000000002, 2000000001, 2000000002, 2000000003, 2000000004, 2000000005]

@@ -61,7 +61,7 @@ describe('pictures', () => {
     expect(fontSizes(svg)[0].size).toBe(45)
   })
 
-  it('gives every topic pictures of its own, without a title drawn in them', async () => {
+  it('gives every topic pictures of its own, with its name drawn in them', async () => {
     const { topics } = await call('/square/topics')
     for (const t of topics as { slug: string; name: string; coverImage: string; verticalImage: string }[]) {
       expect(t.coverImage).toContain(`/mock/topic/${t.slug}.svg`)
@@ -69,7 +69,7 @@ describe('pictures', () => {
       for (const url of [t.coverImage, t.verticalImage]) {
         const svg = await picture(url)
         expect(svg).toMatch(/^<svg /)
-        expect(fontSizes(svg).every((x) => x.text === '')).toBe(true)
+        expect(fontSizes(svg).map((x) => x.text)).toEqual([t.name])
       }
     }
   })
