@@ -64,7 +64,12 @@ test('favourites list the store, lose a work unstarred over its play page, and s
   await page.goto('/favorites')
   const cards = active(page).locator('.acard')
   await expect(cards).toHaveCount(2)
-  await expect(cards.first()).toContainText(await workName(page, 'sq004'))
+  const listed = (await (await page.request.get(`${API}/square/apps/sq004`)).json()) as { name: string; viewCount: number; authorDisplayName: string }
+  expect(listed.viewCount).toBeGreaterThanOrEqual(10000)
+  // The card shows the views and the author the plaza shows for the same work.
+  await expect(cards.first()).toContainText(listed.name)
+  await expect(cards.first()).toContainText(`${(listed.viewCount / 10000).toFixed(1)}万 浏览`)
+  await expect(cards.first()).toContainText(listed.authorDisplayName)
   await expect(active(page).locator('.qx-badge')).toHaveText('2')
 
   // The action bar over the played work takes the favourite away; back on the list it is gone.

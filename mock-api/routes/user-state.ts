@@ -46,7 +46,7 @@ export default function register(ctx: MockContext) {
       const w = getWork(f.appId)
       if (!w) return []
       const item = toSquareItem(w)
-      return [{ appId: w.app_id, name: w.name, description: w.description, coverImage: item.coverImage, verticalImage: item.verticalImage, publishedAt: w.published_at, createdAt: f.createdAt, username: item.username, favoriteCount: w.favorite_count }]
+      return [{ appId: w.app_id, name: w.name, description: w.description, coverImage: item.coverImage, verticalImage: item.verticalImage, publishedAt: w.published_at, createdAt: f.createdAt, username: item.username, authorDisplayName: item.authorDisplayName, favoriteCount: w.favorite_count, viewCount: item.viewCount }]
     })
     return c.json({ favorites: list })
   })

@@ -9,6 +9,7 @@ export interface FavoriteRecord {
   publishedAt: string | null
   createdAt: string
   username?: string
+  authorDisplayName?: string
   favoriteCount: number
   viewCount?: number
   /** The favourites answer carries the work's pictures too. */

@@ -76,12 +76,14 @@ describe('pictures', () => {
 })
 
 describe('answers', () => {
-  it('gives the favourites the cover fields of the plaza lists', async () => {
+  it('gives the favourites the covers, views and author name of the plaza lists', async () => {
     const { favorites } = await call('/user/favorites')
     expect(favorites.length).toBeGreaterThan(0)
-    for (const f of favorites as { appId: string; coverImage: string; verticalImage: string }[]) {
+    const fields = ['coverImage', 'verticalImage', 'viewCount', 'authorDisplayName']
+    for (const f of favorites as Record<string, unknown>[]) {
       const item = await call(`/square/apps/${f.appId}`)
-      expect([f.coverImage, f.verticalImage]).toEqual([item.coverImage, item.verticalImage])
+      expect(fields.map((k) => f[k])).toEqual(fields.map((k) => item[k]))
+      expect([item.viewCount, item.authorDisplayName]).not.toContain(undefined)
     }
   })
 
