@@ -4,6 +4,7 @@ import type { Context } from 'hono'
 import { getCookie } from 'hono/cookie'
 import { randomBytes, randomInt } from 'node:crypto'
 import { fail, readJson, str, type MockContext } from '../lib/context'
+import { note } from '../lib/log'
 import { endSession, SESSION_COOKIE, sessionUserId, startSession } from '../lib/session'
 import { issueCode, resetCodes, takeCode } from '../state/codes'
 import { recordMail, recordSms } from '../state/outbox'
@@ -47,7 +48,7 @@ export default function register(ctx: MockContext) {
     const purpose = typeof body?.purpose === 'string' ? body.purpose : ''
     issueCode(phone, code, purpose)
     recordSms(phone, purpose, code)
-    console.log(`[mock] login code for ${phone}: ${code}`)
+    note(config, `login code for ${phone}: ${code}`)
     // The stand-in hands the code back so the login form can show it; the real service never does.
     return c.json({ message: '验证码已发送', ...(config.mode === 'development' || config.mode === 'test' ? { code } : {}) })
   })
@@ -118,7 +119,7 @@ export default function register(ctx: MockContext) {
     verifyTokens.set(token, me.user.id)
     ctx.record('verify-email', { userId: me.user.id, email: me.user.email, token })
     recordMail(me.user.email, 'verify-email', `${config.siteUrl}/verify-email?token=${token}`)
-    console.log(`[mock] verification token for ${me.user.email}: ${token}`)
+    note(config, `verification token for ${me.user.email}: ${token}`)
     return c.json({ message: '验证邮件已发送' })
   })
 
@@ -141,7 +142,7 @@ export default function register(ctx: MockContext) {
       resetTokens.set(token, user.id)
       ctx.record('password-reset', { userId: user.id, email, token })
       recordMail(email, 'password-reset', `${config.siteUrl}/reset-password?token=${token}`)
-      console.log(`[mock] password reset token for ${email}: ${token}`)
+      note(config, `password reset token for ${email}: ${token}`)
     }
     // Same answer whether or not the address is known.
     return c.json({ message: '如果该邮箱已注册，重置邮件已发送' })
