@@ -1,5 +1,5 @@
-// Settings the stand-in shares with the client build: read from the environment, else from the
-// client's .env file of the mode, so both sides give the same value without a copy in the source.
+// Settings of the stand-in. Those it shares with the client build are read from the environment,
+// else from the client's .env file of the mode, so both sides give the same value without a copy.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { MockMode } from './context'
@@ -26,4 +26,11 @@ export function clientSetting(mode: MockMode, name: string): string {
 /** The password the service gives new sub-accounts (the client shows it in its create dialogs). */
 export function defaultSubAccountPassword(mode: MockMode): string {
   return clientSetting(mode, 'DEFAULT_SUB_ACCOUNT_PASSWORD')
+}
+
+/** A whole number of at least min from the stand-in's environment (QX_MOCK_…), else the fallback. */
+export function numberSetting(name: string, fallback: number, min = 0): number {
+  const raw = process.env[name]
+  const n = raw === undefined || raw.trim() === '' ? NaN : Number(raw)
+  return Number.isInteger(n) && n >= min ? n : fallback
 }

@@ -6,7 +6,8 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { fail, readJson, str, type MockContext } from '../lib/context'
 import { note } from '../lib/log'
 import { endSession, SESSION_COOKIE, sessionUserId, startSession } from '../lib/session'
-import { issueCode, resetCodes, takeCode } from '../state/codes'
+import { subAccountTries } from '../state/attempts'
+import { issueCode, resetCodes, sendLimits, sendRefusal, takeCode } from '../state/codes'
 import { recordMail, recordSms } from '../state/outbox'
 import {
   addUser, findMainByPhone, findUserBy, getUser, impersonatorOf, normalizePhone, publicUser, resetImpersonation,
@@ -24,7 +25,10 @@ export default function register(ctx: MockContext) {
   const { api, config } = ctx
   const verifyTokens = new Map<string, number>()
   const resetTokens = new Map<string, number>()
-  ctx.onReset(() => { resetCodes(); verifyTokens.clear(); resetTokens.clear(); resetImpersonation() })
+  // Wrong sub-account passwords: per main phone and user name at login, per session at a change.
+  const loginTries = subAccountTries(config.mode)
+  const changeTries = subAccountTries(config.mode)
+  ctx.onReset(() => { resetCodes(); verifyTokens.clear(); resetTokens.clear(); resetImpersonation(); loginTries.reset(); changeTries.reset() })
 
   const answerLogin = (c: Context, user: MockUser) => {
     clearImpersonation(getCookie(c, SESSION_COOKIE))
@@ -44,6 +48,11 @@ export default function register(ctx: MockContext) {
     const phone = normalizePhone(body?.phone)
     if (!phone) return fail(c, 400, '请输入正确的手机号')
     if (body?.purpose === 'register' && findMainByPhone(phone)) return fail(c, 409, '该手机号已注册，请直接登录')
+    const refused = sendRefusal(phone, sendLimits(config.mode))
+    if (refused) {
+      c.header('Retry-After', String(refused.retryAfterS))
+      return fail(c, 429, refused.error)
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const purpose = typeof body?.purpose === 'string' ? body.purpose : ''
     issueCode(phone, code, purpose)
@@ -86,7 +95,10 @@ export default function register(ctx: MockContext) {
     if (!phone || !username || !password) return fail(c, 400, '请填写主账号手机号、用户名和密码')
     const main = findMainByPhone(phone)
     const sub = main && findUserBy((u) => u.is_sub_account && u.parent_id === main.id && u.username === username)
-    if (!sub || sub.password !== password) return fail(c, 401, '用户名或密码错误')
+    const right = !!sub && sub.password === password
+    const tooMany = loginTries.attempt(`${phone}\n${username}`, right)
+    if (tooMany) return fail(c, 429, tooMany)
+    if (!sub || !right) return fail(c, 401, '用户名或密码错误')
     if (sub.disabled) return fail(c, 403, '子账号已被禁用')
     return answerLogin(c, sub)
   })
@@ -100,6 +112,8 @@ export default function register(ctx: MockContext) {
     const next = str(body?.newPassword)
     if (!current || !next) return fail(c, 400, '请填写当前密码和新密码')
     if (next.length < 6) return fail(c, 400, '新密码至少6位')
+    const tooMany = changeTries.attempt(getCookie(c, SESSION_COOKIE) ?? '', current === me.user.password)
+    if (tooMany) return fail(c, 429, tooMany)
     if (current !== me.user.password) return fail(c, 400, '当前密码错误')
     me.user.password = next
     return c.json({ message: '密码已修改' })

@@ -3,6 +3,7 @@
 // or until the owner of the counter clears it, and the count starts again after the lock.
 import type { Context } from 'hono'
 import type { MockMode } from '../lib/context'
+import { numberSetting } from '../lib/settings'
 
 export interface AttemptLimit {
   isLocked(key: string): boolean
@@ -12,6 +13,8 @@ export interface AttemptLimit {
   clear(key: string): void
   clearWhere(pred: (key: string) => boolean): void
   reset(): void
+  /** Takes one try: true while the key is locked or when this wrong try locked it; a right try clears the key. */
+  attempt(key: string, right: boolean): boolean
 }
 
 /** Without lockMs a lock holds until the key is cleared. */
@@ -25,16 +28,23 @@ export function attemptLimit(options: { max: number; lockMs?: () => number }): A
     lockedUntil.delete(key)
     return false
   }
+  const fail = (key: string) => {
+    const n = (counts.get(key) ?? 0) + 1
+    if (n < options.max) { counts.set(key, n); return false }
+    counts.delete(key)
+    lockedUntil.set(key, options.lockMs ? Date.now() + options.lockMs() : Infinity)
+    return true
+  }
+  const clear = (key: string) => { counts.delete(key); lockedUntil.delete(key) }
   return {
     isLocked,
-    fail(key) {
-      const n = (counts.get(key) ?? 0) + 1
-      if (n < options.max) { counts.set(key, n); return false }
-      counts.delete(key)
-      lockedUntil.set(key, options.lockMs ? Date.now() + options.lockMs() : Infinity)
-      return true
+    fail,
+    clear,
+    attempt(key, right) {
+      if (isLocked(key)) return true
+      if (right) { clear(key); return false }
+      return fail(key)
     },
-    clear(key) { counts.delete(key); lockedUntil.delete(key) },
     clearWhere(pred) {
       for (const key of [...counts.keys(), ...lockedUntil.keys()]) if (pred(key)) { counts.delete(key); lockedUntil.delete(key) }
     },
@@ -72,13 +82,32 @@ export interface PasswordTries {
 export function passwordTries(mode: MockMode): PasswordTries {
   const limit = attemptLimit({ max: PASSWORD_MAX_TRIES, lockMs: () => passwordLockMs(mode) })
   return {
-    attempt(c, appId, userId, right) {
-      const key = `${appId}\n${callerOf(c, userId)}`
-      if (limit.isLocked(key)) return TOO_MANY_PASSWORD_TRIES
-      if (right) { limit.clear(key); return null }
-      return limit.fail(key) ? TOO_MANY_PASSWORD_TRIES : null
-    },
+    attempt: (c, appId, userId, right) => (limit.attempt(`${appId}\n${callerOf(c, userId)}`, right) ? TOO_MANY_PASSWORD_TRIES : null),
     passwordChanged: (appId) => limit.clearWhere((key) => key.startsWith(`${appId}\n`)),
+    reset: () => limit.reset(),
+  }
+}
+
+// ---- sub-account passwords
+
+const SUB_ACCOUNT_MAX_TRIES = 5
+
+/** QX_MOCK_SUB_ACCOUNT_LOCK_MS, else ten minutes (one in development). */
+export function subAccountLockMs(mode: MockMode): number {
+  return numberSetting('QX_MOCK_SUB_ACCOUNT_LOCK_MS', mode === 'development' ? 60_000 : 600_000, 1)
+}
+
+export interface SubAccountTries {
+  /** Takes one try of a key: the text to answer with 429 while it is locked out, else null. */
+  attempt(key: string, right: boolean): string | null
+  reset(): void
+}
+
+/** The fifth wrong password of one key locks it out, the right password included, for the lock's time. */
+export function subAccountTries(mode: MockMode): SubAccountTries {
+  const limit = attemptLimit({ max: SUB_ACCOUNT_MAX_TRIES, lockMs: () => subAccountLockMs(mode) })
+  return {
+    attempt: (key, right) => (limit.attempt(key, right) ? `密码错误次数过多，请${Math.ceil(subAccountLockMs(mode) / 60_000)}分钟后再试` : null),
     reset: () => limit.reset(),
   }
 }

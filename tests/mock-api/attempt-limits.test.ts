@@ -123,3 +123,117 @@ describe('access password tries', () => {
     expect((await verify(LOCKED_WORK_PASSWORD)).status).toBe(200)
   })
 })
+
+describe('code sends', () => {
+  const PHONE = '13800000002'
+  const send = async (phone = PHONE) => {
+    const r = await call('/auth/send-code', { phone })
+    return { status: r.status, error: r.body.error, code: r.body.code, retryAfter: r.res.headers.get('Retry-After') }
+  }
+  const login = (code: string, phone = PHONE) => call('/auth/login/v2', { phone, code })
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+  const REFUSED = { status: 429, error: '发送过于频繁，请稍后再试' }
+
+  it.each([
+    ['development', {}, 60_000, 5, 3_600_000],
+    ['test', {}, 0, 5, 3_600_000],
+    ['test', { QX_MOCK_CODE_RESEND_MS: '30000', QX_MOCK_CODE_MAX_UNUSED: '3', QX_MOCK_CODE_WINDOW_MS: '600000' }, 30_000, 3, 600_000],
+  ] as const)('%s stand-in with %o: a resend after %i ms, %i unused codes within %i ms', async (mode, env, resendMs, maxUnused, windowMs) => {
+    for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v)
+    await standIn(mode)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const start = Date.now()
+    expect((await send()).status).toBe(200)
+    if (resendMs > 0) {
+      later(resendMs - 1_000)
+      expect(await send()).toMatchObject({ ...REFUSED, retryAfter: '1' })
+      later(1_000)
+    }
+    for (let i = 1; i < maxUnused; i++) {
+      expect((await send()).status).toBe(200)
+      later(resendMs)
+    }
+    // Another phone is not held back.
+    expect((await send('13800000001')).status).toBe(200)
+    const refused = await send()
+    expect(refused).toMatchObject(REFUSED)
+    expect(Number(refused.retryAfter)).toBe(Math.ceil((start + windowMs - Date.now()) / 1000))
+    vi.setSystemTime(start + windowMs)
+    expect((await send()).status).toBe(200)
+  })
+
+  it('never holds back a user who logs in with each code, at the real limits', async () => {
+    await standIn('development')
+    for (let i = 0; i < 12; i++) {
+      const sent = await send()
+      expect(sent.status).toBe(200)
+      expect((await login(sent.code!)).status).toBe(200)
+    }
+  })
+
+  it('sends a new code at once after the last one was used up by wrong tries, and it logs in', async () => {
+    await standIn('development')
+    const first = (await send()).code!
+    for (let i = 0; i < 5; i++) await login(first === '000000' ? '111111' : '000000')
+    expect((await login(first)).status).toBe(429)
+    const second = await send()
+    expect(second.status).toBe(200)
+    expect((await login(second.code!)).status).toBe(200)
+  })
+
+  it('sends a new code once the last one expired', async () => {
+    await standIn('development')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    expect((await send()).status).toBe(200)
+    later(5 * 60_000 + 1)
+    expect((await send()).status).toBe(200)
+  })
+})
+
+describe('sub-account password tries', () => {
+  const SUB = { phone: '13800000001', username: 'team-a', password: 'sub-pass-1234' }
+  const subLogin = (password: string, username = SUB.username) => call('/auth/sub-account-login', { phone: SUB.phone, username, password })
+  const wrongLogins = async (n: number, username = SUB.username) => {
+    const statuses = []
+    for (let i = 0; i < n; i++) statuses.push((await subLogin(`wrong-${i}`, username)).status)
+    return statuses
+  }
+
+  it.each([
+    ['test', undefined, 600_000, '密码错误次数过多，请10分钟后再试'],
+    ['development', undefined, 60_000, '密码错误次数过多，请1分钟后再试'],
+    ['test', '120000', 120_000, '密码错误次数过多，请2分钟后再试'],
+  ] as const)('%s stand-in (QX_MOCK_SUB_ACCOUNT_LOCK_MS=%s): the fifth wrong login locks the name for %i ms', async (mode, setting, ms, error) => {
+    if (setting) vi.stubEnv('QX_MOCK_SUB_ACCOUNT_LOCK_MS', setting)
+    await standIn(mode)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    expect(await wrongLogins(4)).toEqual(Array(4).fill(401))
+    expect(await subLogin('wrong-again')).toMatchObject({ status: 429, body: { error } })
+    expect(await subLogin(SUB.password)).toMatchObject({ status: 429, body: { error } })
+    // Another name under the same main phone is not held back.
+    expect((await subLogin(SUB.password, 'team-b')).status).toBe(200)
+    vi.setSystemTime(Date.now() + ms - 1_000)
+    expect((await subLogin(SUB.password)).status).toBe(429)
+    vi.setSystemTime(Date.now() + 2_000)
+    expect((await subLogin(SUB.password)).status).toBe(200)
+  })
+
+  it('counts unknown names too, and starts afresh after the right password', async () => {
+    expect(await wrongLogins(5, 'nobody')).toEqual([401, 401, 401, 401, 429])
+    for (let round = 0; round < 3; round++) {
+      expect(await wrongLogins(4)).toEqual(Array(4).fill(401))
+      expect((await subLogin(SUB.password)).status).toBe(200)
+    }
+  })
+
+  it('locks a session out of the password change at the fifth wrong current password', async () => {
+    const session = async () => sessionCookie((await subLogin(SUB.password)).res)
+    const change = (cookie: string, currentPassword: string) => call('/auth/sub-account-change-password', { currentPassword, newPassword: 'new-pass-5678' }, cookie)
+    const cookie = await session()
+    for (let i = 0; i < 4; i++) expect((await change(cookie, `wrong-${i}`)).status).toBe(400)
+    expect(await change(cookie, 'wrong-again')).toMatchObject({ status: 429, body: { error: '密码错误次数过多，请10分钟后再试' } })
+    expect((await change(cookie, SUB.password)).status).toBe(429)
+    // A new session has its own count.
+    expect((await change(await session(), SUB.password)).status).toBe(200)
+  })
+})
