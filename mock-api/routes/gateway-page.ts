@@ -20,6 +20,7 @@ const STATUS_TEXT: Record<MockOrder['status'], string> = { pending: '待支付',
 
 function orderPage(o: MockOrder): string {
   const head = `<h1>支付宝支付（本地模拟）</h1><p class="amount">¥${esc(o.amount)}</p><p class="meta">订单号 ${esc(o.order_no)}</p>`
+  if (o.refunded) return page('支付宝支付', `${head}<p role="status">该优惠仅限购买一次，款项已退回</p>`)
   if (o.status !== 'pending') return page('支付宝支付', `${head}<p role="status">${STATUS_TEXT[o.status]}</p>`)
   // With a return address the answer replaces the whole window, as the provider's page does.
   const target = o.return_url ? '_top' : '_self'

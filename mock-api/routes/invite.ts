@@ -2,7 +2,7 @@
 // state of the medal activity and its one-yuan points order.
 import type { Context } from 'hono'
 import { fail, readJson, type MockContext } from '../lib/context'
-import { createOrder, getOrder } from '../state/payments'
+import { boughtOnce, onceOnlyOrder } from '../state/payments'
 import { worksOf } from '../state/works'
 import { currentUser } from './auth'
 import { chinaTime } from '../lib/time'
@@ -63,19 +63,17 @@ function wholeParam(v: string | undefined, fallback: number, min: number): numbe
 
 export default function register({ api, site, config, onReset }: MockContext) {
   let invites = seedInvites(config.assetsUrl)
-  /** The veteran-benefit orders by user: once one is paid, the benefit is used. */
-  let veteranOrders = new Map<number, string[]>()
   /** Test mode: the views counted for a user's benefit, in place of those of the user's works. */
   let viewsSet = new Map<number, number>()
   onReset(() => {
     invites = seedInvites(config.assetsUrl)
-    veteranOrders = new Map()
     viewsSet = new Map()
   })
 
   const me = (c: Context) => currentUser(c)?.user
   const inviteCode = (userId: number) => `TV${userId.toString(36).toUpperCase()}`
-  const benefitUsed = (userId: number) => (veteranOrders.get(userId) ?? []).some((no) => getOrder(no)?.status === 'paid')
+  /** Once its order is paid, the benefit is used. */
+  const benefitUsed = (userId: number) => boughtOnce('veteran', userId)
 
   api.post('/invite', (c) => {
     const u = me(c)
@@ -147,8 +145,7 @@ export default function register({ api, site, config, onReset }: MockContext) {
     if (u.is_sub_account) return fail(c, 403, '子账号不能购买积分')
     if (u.veteran_user_type === null) return fail(c, 403, '仅元老勋章用户可购买')
     if (benefitUsed(u.id)) return fail(c, 409, '您已购买过该权益')
-    const order = createOrder({ user_id: u.id, kind: 'points', amount: '1.00', points: 10000 })
-    veteranOrders.set(u.id, [...(veteranOrders.get(u.id) ?? []), order.order_no])
+    const order = onceOnlyOrder({ user_id: u.id, kind: 'points', amount: '1.00', points: 10000, onceOnly: 'veteran' })
     return c.json({ order: { order_no: order.order_no, amount: order.amount } })
   })
 

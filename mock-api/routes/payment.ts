@@ -3,7 +3,7 @@
 import type { Context } from 'hono'
 import { fail, readJson, str, type MockContext } from '../lib/context'
 import {
-  boughtGuide, createOrder, getOrder, GUIDE_PRODUCT, MEMBERSHIP_PRODUCTS, POINTS_PRODUCTS, resetPayments, settleOrder,
+  boughtGuide, createOrder, getOrder, GUIDE_PRODUCT, MEMBERSHIP_PRODUCTS, onceOnlyOrder, POINTS_PRODUCTS, resetPayments, settleOrder,
   type MembershipTier, type MockOrder,
 } from '../state/payments'
 import { currentUser } from './auth'
@@ -54,7 +54,7 @@ export default function register({ api, config, onReset, record }: MockContext) 
     const id = Number((await readJson(c))?.productId)
     if (id === GUIDE_PRODUCT.id) {
       if (boughtGuide(u.id)) return fail(c, 409, '首充礼包仅限购买一次')
-      return c.json(orderAnswer(createOrder({ user_id: u.id, kind: 'points', amount: GUIDE_PRODUCT.price.toFixed(2), points: GUIDE_PRODUCT.points, guide: true })))
+      return c.json(orderAnswer(onceOnlyOrder({ user_id: u.id, kind: 'points', amount: GUIDE_PRODUCT.price.toFixed(2), points: GUIDE_PRODUCT.points, onceOnly: 'guide' })))
     }
     const p = POINTS_PRODUCTS.find((x) => x.id === id)
     if (!p) return fail(c, 400, '商品不存在')
@@ -149,7 +149,7 @@ export default function register({ api, config, onReset, record }: MockContext) 
       const status = str((await readJson(c))?.status)
       if (status !== 'paid' && status !== 'cancelled') return fail(c, 400, 'status 必须是 paid 或 cancelled')
       if (!settleOrder(c.req.param('orderNo'), status)) return fail(c, 409, '订单不存在或已结束')
-      return c.json({ ok: true })
+      return c.json({ ok: true, status: getOrder(c.req.param('orderNo'))?.status })
     })
   }
 }

@@ -7,6 +7,7 @@ import { chinaTime } from '../lib/time'
 
 export type OrderStatus = 'pending' | 'paid' | 'cancelled'
 export type MembershipTier = 'basic' | 'standard' | 'premium'
+export type OnceOnlyOffer = 'guide' | 'veteran'
 
 export interface MockOrder {
   order_no: string
@@ -16,8 +17,10 @@ export interface MockOrder {
   amount: string
   points: number
   membership?: { type: MembershipTier; period: 'monthly' | 'annual'; autoRenew: boolean }
-  /** The first-recharge gift, bought once per user. */
-  guide?: boolean
+  /** An offer each user buys once (the first-recharge gift, the veteran benefit): its name. */
+  onceOnly?: OnceOnlyOffer
+  /** A once-only offer paid a second time: the order was closed and the money returned. */
+  refunded?: boolean
   status: OrderStatus
   method: string | null
   /** Where the gateway page sends the buyer once the order is settled. */
@@ -48,12 +51,14 @@ export function monthlyPointsOf(type: MembershipTier): number {
 }
 
 let orders = new Map<string, MockOrder>()
-/** Users who bought the first-recharge gift. */
-let guideBuyers = new Set<number>()
+/** The once-only offers bought, as "<offer>\n<user id>". */
+let onceBought = new Set<string>()
+
+const onceKey = (offer: OnceOnlyOffer, userId: number) => `${offer}\n${userId}`
 
 export function resetPayments(): void {
   orders = new Map()
-  guideBuyers = new Set()
+  onceBought = new Set()
 }
 
 export function createOrder(fields: Omit<MockOrder, 'order_no' | 'status' | 'method' | 'created_at'>): MockOrder {
@@ -72,19 +77,37 @@ export function getOrder(orderNo: string): MockOrder | undefined {
   return orders.get(orderNo)
 }
 
+export function boughtOnce(offer: OnceOnlyOffer, userId: number): boolean {
+  return onceBought.has(onceKey(offer, userId))
+}
+
 export function boughtGuide(userId: number): boolean {
-  return guideBuyers.has(userId)
+  return boughtOnce('guide', userId)
+}
+
+/** The user's pending order of a once-only offer, else a new one: never two open at once. */
+export function onceOnlyOrder(fields: Omit<MockOrder, 'order_no' | 'status' | 'method' | 'created_at'> & { onceOnly: OnceOnlyOffer }): MockOrder {
+  for (const o of orders.values()) {
+    if (o.onceOnly === fields.onceOnly && o.user_id === fields.user_id && o.status === 'pending') return o
+  }
+  return createOrder(fields)
 }
 
 /** Marks a pending order paid or cancelled; false when it is unknown or no longer pending. */
 export function settleOrder(orderNo: string, status: 'paid' | 'cancelled'): boolean {
   const order = orders.get(orderNo)
   if (!order || order.status !== 'pending') return false
+  if (status === 'paid' && order.onceOnly && boughtOnce(order.onceOnly, order.user_id)) {
+    // Paid once already: this payment goes back and nothing is credited.
+    order.status = 'cancelled'
+    order.refunded = true
+    return true
+  }
   order.status = status
   if (status !== 'paid') return true
+  if (order.onceOnly) onceBought.add(onceKey(order.onceOnly, order.user_id))
   if (order.kind === 'points') {
     changePoints(order.user_id, order.points, '购买积分')
-    if (order.guide) guideBuyers.add(order.user_id)
   } else if (order.membership) {
     const u = getUser(order.user_id)
     if (u) {
