@@ -14,7 +14,8 @@ import {
 import { SEED_GENERATING } from '../seed/works'
 import { visitorFigures } from '../state/visits'
 import { submitForReview } from '../state/reviews'
-import { grantedAddress, voidGrantsOf } from '../state/grants'
+import { unwantedInName, withoutUnwanted } from '../lib/plain-text'
+import { grantedAddress, grantUser, voidGrantsOf } from '../state/grants'
 import { currentUser } from './auth'
 import { chinaTime } from '../lib/time'
 
@@ -121,7 +122,7 @@ export default function register({ api, preview, config, onReset, record }: Mock
       createWork(me.user.id, {
         app_id: appId,
         name,
-        description: (str(body?.description) ?? '').slice(0, MAX_DESCRIPTION),
+        description: withoutUnwanted((str(body?.description) ?? '').slice(0, MAX_DESCRIPTION)),
         template: body?.template === 'game' ? 'game' : 'spa',
       })
     }
@@ -146,7 +147,7 @@ export default function register({ api, preview, config, onReset, record }: Mock
     const name = (str(body?.appName) ?? '').trim()
     if (name) work.name = name.slice(0, MAX_NAME)
     const description = str(body?.appDescription)
-    if (description) work.description = description.slice(0, MAX_DESCRIPTION)
+    if (description) work.description = withoutUnwanted(description.slice(0, MAX_DESCRIPTION))
     const cost = GENERATION_COST[work.template].create
     if (!changePoints(me.user.id, -cost, work.template === 'game' ? '生成游戏' : '生成应用')) return fail(c, 402, INSUFFICIENT_POINTS)
     const job = startJob({ appId: work.app_id, ownerId: me.user.id, kind: 'create', request, features: selectedFeatures(body?.featureList), cost })
@@ -173,9 +174,11 @@ export default function register({ api, preview, config, onReset, record }: Mock
     if (!w || w.archived || w.published_at === null) return fail(c, 404, '应用不存在或未发布')
     const password = str((await readJson(c))?.password) ?? ''
     const right = w.share_password !== '' && password === w.share_password
-    const tooMany = tries.attempt(c, w.app_id, currentUser(c)?.user.id, right)
+    const userId = currentUser(c)?.user.id
+    const tooMany = tries.attempt(c, w.app_id, userId, right)
     if (tooMany) return fail(c, 429, tooMany)
     if (!right) return fail(c, 403, '访问密码错误')
+    if (userId !== undefined) grantUser(w.app_id, userId)
     return c.json({ iframe_url: grantedAddress(config.shareUrl, w.app_id) })
   })
 
@@ -314,9 +317,11 @@ export default function register({ api, preview, config, onReset, record }: Mock
     if (body.name !== undefined) {
       const name = str(body.name)?.trim()
       if (!name || [...name].length > MAX_NAME) return fail(c, 400, '名称无效')
+      const unwanted = unwantedInName('名称', name)
+      if (unwanted) return fail(c, 400, unwanted)
       patch.name = name
     }
-    if (body.description !== undefined) patch.description = (str(body.description) ?? '').slice(0, MAX_DESCRIPTION)
+    if (body.description !== undefined) patch.description = withoutUnwanted((str(body.description) ?? '').slice(0, MAX_DESCRIPTION))
     if (body.category !== undefined) patch.category = str(body.category) ?? ''
     if (body.allow_fork !== undefined) patch.allow_fork = body.allow_fork === true
     for (const k of ['cover_image', 'vertical_image'] as const) if (body[k] !== undefined) patch[k] = str(body[k]) ?? ''

@@ -1,6 +1,7 @@
 // Comments of plaza works: read by anyone, written and deleted by logged-in users.
 import { fail, readJson, type MockContext } from '../lib/context'
 import { pageOf } from '../lib/paging'
+import { withoutUnwanted } from '../lib/plain-text'
 import { addComment, findComment, removeComment, threadsOf } from '../state/comments'
 import { getWork, isOnSquare } from '../state/works'
 import { notifyCommented } from '../state/notify'
@@ -22,7 +23,7 @@ export default function register({ api }: MockContext) {
     const w = getWork(c.req.param('appId'))
     if (!w || !isOnSquare(w)) return fail(c, 404, '应用不存在')
     const body = await readJson(c)
-    const content = typeof body?.content === 'string' ? body.content.trim() : ''
+    const content = typeof body?.content === 'string' ? withoutUnwanted(body.content).trim() : ''
     if (!content || content === '<p></p>') return fail(c, 400, '评论内容不能为空')
     if (content.length > MAX_COMMENT) return fail(c, 400, `评论不能超过 ${MAX_COMMENT} 个字符`)
     let parentId: number | null = null

@@ -4,6 +4,7 @@ import type { Context } from 'hono'
 import type { MockContext } from '../lib/context'
 import { fail, positiveInt, readJson, str } from '../lib/context'
 import { sessionUserId } from '../lib/session'
+import { unwantedInName } from '../lib/plain-text'
 import { getUser, type MockUser } from '../state/users'
 import { getWork, isOnSquare, likedBy, listSquare, toSquareItem, worksOf, type MockWork } from '../state/works'
 import { commentedBy } from '../state/comments'
@@ -119,6 +120,8 @@ export default function register({ api, site, config, onReset, record }: MockCon
     const name = str((await readJson(c))?.displayName)?.trim()
     if (!name) return fail(c, 400, '昵称不能为空')
     if ([...name].length > MAX_DISPLAY_NAME) return fail(c, 400, '昵称长度不能超过30个字符')
+    const unwanted = unwantedInName('昵称', name)
+    if (unwanted) return fail(c, 400, unwanted)
     u.display_name = name
     return c.json({ ok: true })
   })
@@ -139,6 +142,8 @@ export default function register({ api, site, config, onReset, record }: MockCon
     const field = str(body?.fieldName)
     const value = str(body?.newValue)
     if (field !== 'avatar') return fail(c, 400, '不支持修改该字段')
+    const unwanted = value && unwantedInName('头像地址', value)
+    if (unwanted) return fail(c, 400, unwanted)
     // Only images this service stored itself may become an avatar.
     if (!value || !value.startsWith(`${config.assetsUrl}/avatars/`) || !images.has(value.slice(config.assetsUrl.length + 9))) {
       return fail(c, 400, '头像地址无效')

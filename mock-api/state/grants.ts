@@ -1,5 +1,7 @@
 // Access grants for works behind an access password: the password check hands one out in the
-// address it answers, and the share host serves the work only with a grant that holds.
+// address it answers, and the share host serves the work only with a grant that holds. A
+// logged-in user who gave the right password is also remembered for the work as long (a fork
+// of the work needs it).
 import { randomBytes } from 'node:crypto'
 
 export const GRANT_MS = 30 * 60_000
@@ -7,9 +9,20 @@ export const GRANT_MS = 30 * 60_000
 interface Grant { appId: string; expiresAt: number }
 
 let grants = new Map<string, Grant>()
+/** "<app id>\n<user id>" to the end of that user's grant. */
+let userGrants = new Map<string, number>()
 
 export function resetGrants(): void {
   grants = new Map()
+  userGrants = new Map()
+}
+
+export function grantUser(appId: string, userId: number, now = Date.now()): void {
+  userGrants.set(`${appId}\n${userId}`, now + GRANT_MS)
+}
+
+export function userGrantHolds(appId: string, userId: number, now = Date.now()): boolean {
+  return now < (userGrants.get(`${appId}\n${userId}`) ?? 0)
 }
 
 /** A new grant for one work, good for any number of loads until it expires. */
@@ -28,6 +41,7 @@ export function grantHolds(appId: string, grant: string | undefined, now = Date.
 /** A new or removed password ends every grant given under the old one. */
 export function voidGrantsOf(appId: string): void {
   for (const [g, v] of grants) if (v.appId === appId) grants.delete(g)
+  for (const key of userGrants.keys()) if (key.startsWith(`${appId}\n`)) userGrants.delete(key)
 }
 
 /** What a right access password opens: the work's share-host page with a fresh grant. */

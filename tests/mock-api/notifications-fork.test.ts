@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildStandIn } from '../../mock-api/app'
 import type { MockContext } from '../../mock-api/lib/context'
 import { sessionCookie, standInConfig } from './fixture'
@@ -11,6 +11,7 @@ beforeAll(async () => {
   ctx = await buildStandIn({ ...standInConfig(), apiUrl: base })
 })
 beforeEach(async () => { await ctx.api.request(`${base}/__test/reset`, { method: 'POST' }) })
+afterEach(() => { vi.useRealTimers() })
 
 async function call(path: string, init: RequestInit & { cookie?: string } = {}) {
   const headers = new Headers(init.headers)
@@ -89,5 +90,41 @@ describe('fork stand-in', () => {
     const r = await call(path, { method: 'POST', cookie, body: JSON.stringify(body) })
     expect(r.status).toBe(status)
     expect(typeof r.body.error).toBe('string')
+  })
+
+  describe('a work behind an access password', () => {
+    const LOCKED = { status: 403, body: { error: '该应用已设置访问密码，请先输入密码后再魔改' } }
+    const fork = (cookie: string) => call('/app/my-approved/fork', { method: 'POST', cookie, body: JSON.stringify({ name: '魔改' }) })
+    const verify = (password: string, cookie?: string) => call('/app/public/my-approved/published/verify-password', { method: 'POST', cookie, body: JSON.stringify({ password }) })
+    const setPassword = (owner: string, password: string) => call('/app/my-approved/password', { method: 'PUT', cookie: owner, body: JSON.stringify({ password }) })
+
+    it('forks for its owner, and for another user only after that user gave the password, for the grant\'s time', async () => {
+      const owner = await login()
+      expect((await setPassword(owner, 'secret42')).status).toBe(200)
+      const [manager, newbie] = [await login('13800000001'), await login('13800000003')]
+      expect(await fork(manager)).toMatchObject(LOCKED)
+      expect((await verify('wrong1', manager)).status).toBe(403)
+      // A guest's right password opens the work for no account.
+      expect((await verify('secret42')).status).toBe(200)
+      expect(await fork(manager)).toMatchObject(LOCKED)
+      vi.useFakeTimers({ toFake: ['Date'] })
+      expect((await verify('secret42', manager)).status).toBe(200)
+      expect((await fork(manager)).status).toBe(200)
+      expect(await fork(newbie)).toMatchObject(LOCKED)
+      expect((await fork(owner)).status).toBe(200)
+      vi.setSystemTime(Date.now() + 30 * 60_000)
+      expect(await fork(manager)).toMatchObject(LOCKED)
+    })
+
+    it('asks again once the owner sets a new password, and not once the password is removed', async () => {
+      const owner = await login()
+      await setPassword(owner, 'secret42')
+      const manager = await login('13800000001')
+      await verify('secret42', manager)
+      await setPassword(owner, 'secret43')
+      expect(await fork(manager)).toMatchObject(LOCKED)
+      await setPassword(owner, '')
+      expect((await fork(manager)).status).toBe(200)
+    })
   })
 })
