@@ -73,7 +73,7 @@ function errorMessage(member: unknown, fallback: string): string {
   return fallback
 }
 
-export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+export async function apiRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
   const headers = { ...API_HEADERS, ...(options.headers ?? {}) }
   const url = API_BASE_URL + withQuery(path, options.query)
   const method = (options.method || 'GET').toUpperCase()
@@ -84,7 +84,7 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
     throw new APIError(`网络请求失败：${failureText(err)}`, -1, err)
   }
   const body = parseBody(res.data)
-  if (res.status >= 200 && res.status < 300) return body as T
+  if (res.status >= 200 && res.status < 300) return body
   const member = body && typeof body === 'object' ? (body as ApiErrorBody).error : undefined
   const details = member ?? {}
   if (res.status === 401) {
@@ -97,17 +97,17 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
   throw new APIError(errorMessage(member, '请求失败'), res.status, details)
 }
 
-export function apiGet<T = unknown>(path: string): Promise<T> {
-  return apiRequest<T>(path)
+export function apiGet(path: string): Promise<unknown> {
+  return apiRequest(path)
 }
 
 /** GET that never sends the user to the login page (the start-up login check, background reads). */
-export function apiRead<T = unknown>(path: string): Promise<T> {
-  return apiRequest<T>(path, { noRedirectOn401: true })
+export function apiRead(path: string): Promise<unknown> {
+  return apiRequest(path, { noRedirectOn401: true })
 }
 
-export function apiPost<T = unknown>(path: string, body?: unknown, options: PostOptions = {}): Promise<T> {
-  return apiRequest<T>(path, {
+export function apiPost(path: string, body?: unknown, options: PostOptions = {}): Promise<unknown> {
+  return apiRequest(path, {
     method: 'POST',
     body: body === undefined ? undefined : JSON.stringify(body),
     noRedirectOn401: options.noRedirectOn401,
@@ -115,17 +115,17 @@ export function apiPost<T = unknown>(path: string, body?: unknown, options: Post
   })
 }
 
-export function apiUpdate<T = unknown>(path: string, body: unknown): Promise<T> {
-  return apiRequest<T>(path, { method: 'PUT', body: JSON.stringify(body) })
+export function apiUpdate(path: string, body: unknown): Promise<unknown> {
+  return apiRequest(path, { method: 'PUT', body: JSON.stringify(body) })
 }
 export const apiPut = apiUpdate
 
-export function apiUpdateNoBody<T = unknown>(path: string): Promise<T> {
-  return apiRequest<T>(path, { method: 'PUT' })
+export function apiUpdateNoBody(path: string): Promise<unknown> {
+  return apiRequest(path, { method: 'PUT' })
 }
 
-export function apiDelete<T = unknown>(path: string): Promise<T> {
-  return apiRequest<T>(path, { method: 'DELETE' })
+export function apiDelete(path: string): Promise<unknown> {
+  return apiRequest(path, { method: 'DELETE' })
 }
 
 /**

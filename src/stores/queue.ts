@@ -20,8 +20,8 @@ export const useQueueStore = defineStore('queue', () => {
     error.value = null
     try {
       const answer = await getQueueStatus()
-      ongoingTasks.value = Array.isArray(answer?.ongoing) ? answer.ongoing : []
-      unconfirmedTasks.value = Array.isArray(answer?.unconfirmed) ? answer.unconfirmed : []
+      ongoingTasks.value = answer.ongoing ?? []
+      unconfirmedTasks.value = answer.unconfirmed ?? []
     } catch (err) {
       error.value = messageOf(err)
     } finally {

@@ -17,6 +17,7 @@ import {
 } from '@/api/mappers'
 import { listNotifications, toNotification } from '@/api/notification'
 import { productApi, toAnalysis, toGameStyle } from '@/api/product'
+import { toGenerationProgress, toOngoingProgress, toQueueSlots, toQueueStatus, toRetryReply } from '@/api/queue-mappers'
 
 // What a screen does with each answer: read its lists, counts and texts.
 const readers: [string, (v: unknown) => unknown][] = [
@@ -129,5 +130,25 @@ describe('readers of single records', () => {
     ['a number for a key', { key: 2, name: '卡通', image: '' }, { key: '2', name: '卡通', description: undefined, image: undefined }],
   ])('a game style with %s', (_name, answer, expected) => {
     expect(toGameStyle(answer)).toEqual(expected)
+  })
+})
+
+// Each reader: one member missing, one of the wrong type; the screen gets what it can show.
+const rows: [string, (v: unknown) => unknown, unknown, unknown][] = [
+  ['queue status without lists', toQueueStatus, {}, { ongoing: [], unconfirmed: [] }],
+  ['queue status with a text for a task', toQueueStatus, { unconfirmed: ['x'] }, { ongoing: [], unconfirmed: [{ id: '', app_id: '', is_success: false, result_message: '' }] }],
+  ['slots without available', toQueueSlots, { maxCount: 3 }, { maxCount: 3, currentCount: 0 }],
+  ['slots with an object for available', toQueueSlots, { available: {}, maxCount: '3' }, { maxCount: 3, currentCount: 0 }],
+  ['ongoing progress without items', toOngoingProgress, { items: null }, { items: [] }],
+  ['ongoing progress with a text progress', toOngoingProgress, { items: [{ app_id: 'w1', progress: '70' }] }, { items: [{ app_id: 'w1', progress: 0, status: '' }] }],
+  ['generation progress without features', toGenerationProgress, { status: 'generating', progress: 40 }, { status: 'generating', features: [], progress: 40, error: null, sessionId: null }],
+  ['generation progress with a number for a status', toGenerationProgress, { status: true, integrating: 'x', features: [{ key: 1 }] }, { status: '', features: [{ key: '1', text: '', state: '' }], progress: 0, error: null, sessionId: null }],
+  ['retry without success', toRetryReply, {}, { success: false }],
+  ['retry with a number for a session', toRetryReply, { success: true, sessionId: 5 }, { success: true }],
+]
+
+describe('readers of the queue and account answers', () => {
+  it.each(rows)('%s', (_name, read, answer, expected) => {
+    expect(read(answer)).toStrictEqual(expected)
   })
 })

@@ -138,9 +138,9 @@ export function useCreateFlow({ template, onInitSuccess }: UseCreateFlowOptions)
     try {
       const { getQueueSlots } = await loadCreateCalls()
       const slots = await getQueueSlots()
-      blockedReason.value = `您已达到最大并发生成数 ${slots?.maxCount}。 请等待部分任务完成。`
+      blockedReason.value = `您已达到最大并发生成数 ${slots.maxCount}。 请等待部分任务完成。`
       blockedStats.value = slots
-      const full = slots?.available !== undefined && slots?.available !== null && Number(slots.available) < 1
+      const full = slots.available !== undefined && slots.available < 1
       blockedOpen.value = full
       if (full) return
     } catch {

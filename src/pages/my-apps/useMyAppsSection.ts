@@ -117,7 +117,7 @@ export function useMyAppsSection(options: UseMyAppsSectionOptions): UseMyAppsSec
     try {
       const r = await getOngoingProgress()
       if (!timer) return
-      const items = Array.isArray(r?.items) ? r.items : []
+      const items = r.items
       if (!items.length) { stopPolling(); void load(); return }
       progress.value = items
     } catch (err) {

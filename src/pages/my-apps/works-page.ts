@@ -14,7 +14,7 @@ export function askWorksPage(page: number, filter: MyWorksFilter): Promise<Works
 
 /** Starts fetching the covers of the first screen's cards before the cards exist. */
 export function preloadFirstCovers([list, ongoing]: WorksPage): void {
-  const generating = new Set((Array.isArray(ongoing?.items) ? ongoing.items : []).map((p) => p.app_id))
+  const generating = new Set(ongoing.items.map((p) => p.app_id))
   list.apps.slice(0, FIRST_SCREEN_CARDS).map(toMyWorkItem)
     .filter((w) => !generating.has(w.appId))
     .forEach((w) => preloadImage(coverSrcOf(w)))

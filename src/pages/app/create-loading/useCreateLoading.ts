@@ -49,7 +49,7 @@ export function useCreateLoading() {
     if (!id) return
     try {
       const { items } = await getOngoingProgress()
-      const item = (Array.isArray(items) ? items : []).find((i) => i?.app_id === id)
+      const item = items.find((i) => i.app_id === id)
       if (!item) {
         current.value = 100
         minutes.value = 1
@@ -63,8 +63,8 @@ export function useCreateLoading() {
         }, OPEN_DELAY_MS)
         return
       }
-      const p = typeof item.progress === 'number' && Number.isFinite(item.progress) ? item.progress : start.value
-      current.value = Math.max(start.value, p)
+      // An item without a progress reads 0, below every starting progress.
+      current.value = Math.max(start.value, item.progress)
       minutes.value = remainingMinutes(current.value)
       error.value = false
     } catch {
