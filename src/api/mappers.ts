@@ -5,40 +5,9 @@ import type {
   PaginationInfo, PlazaWorkAuthor, QueueStats, SquareAppDetail, SquareAppItem, SquareAppList, SquareCategory, SquareStatus,
   Topic, TopicDetail, TopicList, WorkRecord, WorkVersion,
 } from './types'
+import { asId, asList, asNumber, asNumberList, asRecord, asText, textOrNull } from './mapper-basics'
 
-type Rec = Record<string, unknown>
-
-export function asRecord(v: unknown): Rec {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {}
-}
-
-export function asList<T>(v: unknown, map: (item: unknown) => T): T[] {
-  return Array.isArray(v) ? v.map(map) : []
-}
-
-export function asNumber(v: unknown, fallback = 0): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return v
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
-  return fallback
-}
-
-export function asText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-/** Ids come as numbers or text; a number stays a number. */
-export function asId(v: unknown): number | string {
-  return typeof v === 'number' && Number.isFinite(v) ? v : asText(v)
-}
-
-/** A series of figures; a missing value counts as 0. */
-export function asNumberList(v: unknown): number[] {
-  return asList(v, (n) => asNumber(n))
-}
-
-function textOrNull(v: unknown): string | null {
-  return typeof v === 'string' ? v : null
-}
+export { asId, asList, asNumber, asNumberList, asRecord, asText, textOrNull } from './mapper-basics'
 
 function squareStatus(v: unknown): SquareStatus {
   return v === 'approved' || v === 'pending' || v === 'rejected' || v === 'withdrawn' ? v : null

@@ -1,5 +1,5 @@
 // Readers of the generation queue's answers.
-import { asId, asList, asNumber, asRecord, asText } from './mappers'
+import { asId, asList, asNumber, asRecord, asText, textOrNull } from './mapper-basics'
 import type { OngoingProgressItem, QueueGenerationProgress, QueueSlots, QueueStatusReply, QueueTask } from './queue'
 
 const STATUSES: readonly QueueGenerationProgress['status'][] = ['queued', 'generating', 'completed', 'failed']
@@ -7,7 +7,6 @@ const STEPS: readonly NonNullable<QueueGenerationProgress['integrating']>[] = ['
 
 /** A figure only when the service sent one: a progress given as text counts as none. */
 const figure = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null)
 
 export function toQueueTask(v: unknown): QueueTask {
   const r = asRecord(v)

@@ -1,6 +1,9 @@
 // The main account's sub-accounts.
 import { apiGet, apiPost, apiUpdate, pathId } from '../core/request'
 import type { AuthResponse } from './auth'
+import {
+  toAuthResponse, toBatchCreated, toCreatedSubAccount, toNewPassword, toSavedNote, toSubAccountApps, toSubAccountList, toUpdatedCount,
+} from './account-mappers'
 
 export interface SubAccount {
   id: number
@@ -23,50 +26,50 @@ function pageQuery({ page, pageSize }: PageParams = {}): string {
   return pairs.length ? `?${pairs.join('&')}` : ''
 }
 
-export function listSubAccounts(params: PageParams = {}): Promise<SubAccountList> {
-  return apiGet(`/sub-accounts${pageQuery(params)}`)
+export async function listSubAccounts(params: PageParams = {}): Promise<SubAccountList> {
+  return toSubAccountList(await apiGet(`/sub-accounts${pageQuery(params)}`))
 }
 
-export function createSubAccount({ username, note }: { username: string; note?: string }): Promise<{ username: string; password: string; [k: string]: unknown }> {
-  return apiPost('/sub-accounts', note ? { username, note } : { username })
+export async function createSubAccount({ username, note }: { username: string; note?: string }): Promise<{ username: string; password: string; [k: string]: unknown }> {
+  return toCreatedSubAccount(await apiPost('/sub-accounts', note ? { username, note } : { username }))
 }
 
-export function batchCreateSubAccounts({ count, notePrefix }: { count: number; notePrefix?: string }): Promise<{ totalCreated: number; failed: unknown[] }> {
-  return apiPost('/sub-accounts/batch', notePrefix ? { count, notePrefix } : { count })
+export async function batchCreateSubAccounts({ count, notePrefix }: { count: number; notePrefix?: string }): Promise<{ totalCreated: number; failed: unknown[] }> {
+  return toBatchCreated(await apiPost('/sub-accounts/batch', notePrefix ? { count, notePrefix } : { count }))
 }
 
 export async function resetSubAccountPassword(id: number | string, password?: string): Promise<{ password: string }> {
-  return apiUpdate(`/sub-accounts/${pathId(id)}/password`, password ? { password } : {})
+  return toNewPassword(await apiUpdate(`/sub-accounts/${pathId(id)}/password`, password ? { password } : {}))
 }
 
-export async function setSubAccountStatus(id: number | string, status: 'active' | 'disabled'): Promise<unknown> {
-  return apiUpdate(`/sub-accounts/${pathId(id)}/status`, { status })
+export async function setSubAccountStatus(id: number | string, status: 'active' | 'disabled'): Promise<void> {
+  await apiUpdate(`/sub-accounts/${pathId(id)}/status`, { status })
 }
 
-export function batchSetSubAccountNotePrefix(prefix: string): Promise<{ updatedCount: number }> {
-  return apiPost('/sub-accounts/batch-note', { prefix })
+export async function batchSetSubAccountNotePrefix(prefix: string): Promise<{ updatedCount: number }> {
+  return toUpdatedCount(await apiPost('/sub-accounts/batch-note', { prefix }))
 }
 
 export async function listSubAccountApps(id: number | string, params: PageParams = {}): Promise<{ apps: SubAccountApp[]; pagination: PageInfo }> {
-  return apiGet(`/sub-accounts/${pathId(id)}/apps${pageQuery(params)}`)
+  return toSubAccountApps(await apiGet(`/sub-accounts/${pathId(id)}/apps${pageQuery(params)}`))
 }
 
-export async function gradeSubAccountApp(id: number | string, appId: string, grade: AppGrade | null): Promise<unknown> {
-  return apiUpdate(`/sub-accounts/${pathId(id)}/apps/${pathId(appId)}/grade`, { grade })
+export async function gradeSubAccountApp(id: number | string, appId: string, grade: AppGrade | null): Promise<void> {
+  await apiUpdate(`/sub-accounts/${pathId(id)}/apps/${pathId(appId)}/grade`, { grade })
 }
 
-export function enableAllSubAccounts(): Promise<{ updatedCount: number }> {
-  return apiPost('/sub-accounts/enable-all')
+export async function enableAllSubAccounts(): Promise<{ updatedCount: number }> {
+  return toUpdatedCount(await apiPost('/sub-accounts/enable-all'))
 }
 
 export async function setSubAccountNote(id: number | string, note: string | null): Promise<{ sub_account: SubAccount }> {
-  return apiUpdate(`/sub-accounts/${pathId(id)}/note`, { note })
+  return toSavedNote(await apiUpdate(`/sub-accounts/${pathId(id)}/note`, { note }))
 }
 
 export async function loginAsSubAccount(id: number | string): Promise<AuthResponse> {
-  return apiPost(`/sub-accounts/${pathId(id)}/login`)
+  return toAuthResponse(await apiPost(`/sub-accounts/${pathId(id)}/login`))
 }
 
-export function backToMainAccount(): Promise<unknown> {
-  return apiPost('/sub-accounts/back-to-main')
+export async function backToMainAccount(): Promise<void> {
+  await apiPost('/sub-accounts/back-to-main')
 }

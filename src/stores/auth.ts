@@ -1,15 +1,10 @@
 // Who is logged in: the start-up login check, every kind of login, and logout.
 import { defineStore, storeToRefs } from 'pinia'
 import { computed, ref } from 'vue'
-import {
-  changeOwnSubAccountPassword, fetchCurrentUser, getPhoneLoginToken, loginByCode, loginByCodeV2, loginSubAccountByPassword,
-  logoutSession, phoneLoginRegister, registerAccount, requestLoginCode, verifyFusionLogin,
-  type AuthResponse, type RegisterData, type User,
-} from '../api/auth'
-import { exchangeOAuthCode } from '../api/oauth'
-import { WendleAuthorizeMode, WendleJsapiError, wendleAuthorize } from '../bridge/wendle'
+import type { AuthResponse, RegisterData } from '../api/auth'
+import { fetchCurrentUser, logoutSession, type User } from '../api/auth-start'
+import { WendleAuthorizeMode } from '../bridge/wendle'
 import { isWendleHost } from '../core/device'
-import { appEnv } from '../core/env'
 import { getVisitorFingerprint } from '../core/fingerprint'
 import { APIError, LOGIN_PAGE_PATH, setStaleLoginHandler } from '../core/request'
 import { forgetCreateDrafts } from '../core/draft-keys'
@@ -18,28 +13,15 @@ import { setTrackedUserSource } from '../core/tracked-user'
 import { relaunch } from '../platform'
 import { useSessionStore } from './session'
 
-export type { User, AuthResponse } from '../api/auth'
+export type { AuthResponse } from '../api/auth'
+export type { User } from '../api/auth-start'
 export { WendleAuthorizeMode } from '../bridge/wendle'
 
 /** The login snapshot handed to embedded works; it goes with the login it describes. */
 export const JSAPI_LOGIN_KEY = 'qx_jsapi_login'
 
-function firstCode(result: unknown): string {
-  const r = (result ?? {}) as Record<string, unknown>
-  for (const k of ['code', 'authCode', 'authorizationCode']) {
-    const v = r[k]
-    if (typeof v === 'string' && v.trim()) return v.trim()
-  }
-  return ''
-}
-
-/** A login answer without a user record is a failed login, never a login without a user. */
-function requireUser<T extends { user?: User | null }>(answer: T): T & { user: User } {
-  if (!answer || typeof answer !== 'object' || !answer.user || typeof answer.user !== 'object') {
-    throw new APIError('请求失败', 200, {})
-  }
-  return answer as T & { user: User }
-}
+// The logins are read by the login screens only: their calls load with the first login, not with the app.
+const logins = () => import('./auth-logins')
 
 export const useAuthStore = defineStore('auth', () => {
   // The user lives in the session store; this store is the one place that changes it.
@@ -123,57 +105,51 @@ export const useAuthStore = defineStore('auth', () => {
 
   async function loginAndRegister(phone: string, code: string): Promise<void> {
     const fingerprint = await getVisitorFingerprint()
-    const answer = requireUser(await loginByCodeV2(phone, code, fingerprint))
+    const answer = await (await logins()).loginByCodeV2(phone, code, fingerprint)
     await completeLogin(answer.user, 'login_success', answer.token)
   }
 
   async function login(phone: string, code: string): Promise<void> {
-    const answer = requireUser(await loginByCode(phone, code))
+    const answer = await (await logins()).loginByCode(phone, code)
     await completeLogin(answer.user, 'login_success', answer.token)
   }
 
   async function register(data: Omit<RegisterData, 'fingerprint'>): Promise<void> {
     const fingerprint = await getVisitorFingerprint()
-    const answer = requireUser(await registerAccount({ ...data, fingerprint }))
+    const answer = await (await logins()).registerAccount({ ...data, fingerprint })
     await completeLogin(answer.user, 'register_success')
   }
 
   async function subAccountLogin(phone: string, username: string, password: string): Promise<void> {
-    const answer = requireUser(await loginSubAccountByPassword(phone, username, password))
+    const answer = await (await logins()).loginSubAccountByPassword(phone, username, password)
     await completeLogin(answer.user, 'sub_account_login_success', answer.token)
   }
 
   async function loginAs(subAccountId: number | string): Promise<void> {
-    const answer = requireUser(await (await import('../api/subAccounts')).loginAsSubAccount(subAccountId))
+    const answer = await (await logins()).loginAsSubAccount(subAccountId)
     await completeLogin(answer.user, 'sub_account_login_success', answer.token)
   }
 
   async function completeOneClickLogin(spToken: string): Promise<void> {
     const fingerprint = await getVisitorFingerprint()
-    const answer = requireUser(await phoneLoginRegister(spToken, fingerprint))
+    const answer = await (await logins()).phoneLoginRegister(spToken, fingerprint)
     await completeLogin(answer.user, 'one_click_login_success', answer.token)
   }
 
   async function completeFusionLogin(fusionAuthToken: string): Promise<void> {
     const fingerprint = await getVisitorFingerprint()
-    const answer = requireUser(await verifyFusionLogin(fusionAuthToken, fingerprint))
+    const answer = await (await logins()).verifyFusionLogin(fusionAuthToken, fingerprint)
     await completeLogin(answer.user, 'fusion_login_success', answer.token)
   }
 
-  function startOneClickLogin(): Promise<unknown> {
-    return getPhoneLoginToken()
+  async function startOneClickLogin(): Promise<Record<string, unknown>> {
+    return (await logins()).getPhoneLoginToken()
   }
 
   async function wendleLogin(mode: WendleAuthorizeMode = WendleAuthorizeMode.Interactive): Promise<AuthResponse> {
-    const clientId = appEnv.WENDLE_CLIENT_ID
-    const clientSecret = appEnv.WENDLE_CLIENT_SECRET
-    if (!clientId || !clientSecret) {
-      throw new WendleJsapiError('缺少Wendle clientId 或 clientSecret 配置，请检查环境变量', 'MISSING_CONFIG')
-    }
-    const result = await wendleAuthorize({ mode, clientId, clientSecret, appName: 'Tavrin', appIcon: `${appEnv.APP_HOME_URL}/favicon.png` })
-    const code = firstCode(result)
-    if (!code) throw new WendleJsapiError('JSAPI authorize 未返回有效授权码，请检查Wendle侧返回数据', 'MISSING_AUTH_CODE', result)
-    const answer = requireUser(await exchangeOAuthCode({ code, provider: isWendleHost() ? 'wendle' : '' }))
+    const { exchangeOAuthCode, wendleAuthCode } = await logins()
+    const code = await wendleAuthCode(mode)
+    const answer = await exchangeOAuthCode({ code, provider: isWendleHost() ? 'wendle' : '' })
     await completeLogin(answer.user, 'wendle_login_success', answer.token)
     return answer
   }
@@ -188,12 +164,13 @@ export const useAuthStore = defineStore('auth', () => {
     await completeLogin(next, 'corvane_login_success')
   }
 
-  function sendCode(phone: string, purpose?: string, invitationCode?: string): Promise<{ message?: string; code?: string }> {
-    return requestLoginCode(phone, purpose, invitationCode)
+  /** The answer as sent; the login forms read its test code. */
+  async function sendCode(phone: string, purpose?: string, invitationCode?: string): Promise<Record<string, unknown>> {
+    return (await logins()).requestLoginCode(phone, purpose, invitationCode)
   }
 
-  function changeSubAccountPassword(currentPassword: string, newPassword: string): Promise<unknown> {
-    return changeOwnSubAccountPassword(currentPassword, newPassword)
+  async function changeSubAccountPassword(currentPassword: string, newPassword: string): Promise<void> {
+    await (await logins()).changeOwnSubAccountPassword(currentPassword, newPassword)
   }
 
   /** Forgets a login the service no longer knows, without asking it. */

@@ -24,7 +24,8 @@ describe('account endpoints', () => {
     ['page 0 left out', () => listSubAccounts({ page: 0, pageSize: 20 }), 'GET /sub-accounts?pageSize=20'],
     ['login code, phone only', () => requestLoginCode('13800000002'), 'POST /auth/send-code {"phone":"13800000002"}'],
     ['login code for registration', () => requestLoginCode('13800000002', 'register', 'INV'), 'POST /auth/send-code {"phone":"13800000002","purpose":"register","invitation_code":"INV"}'],
-    ['registration without empty fields', () => registerAccount({ phone: 'p', code: 'c', invitation_code: '' }), 'POST /auth/register {"phone":"p","code":"c"}'],
+    // The empty answer holds no user, so the registration fails after sending.
+    ['registration without empty fields', () => registerAccount({ phone: 'p', code: 'c', invitation_code: '' }).catch(() => undefined), 'POST /auth/register {"phone":"p","code":"c"}'],
     ['password reset body', () => resetSubAccountPassword(5), 'PUT /sub-accounts/5/password {}'],
     ['clearing a grade', () => gradeSubAccountApp(5, 'w 1', null), 'PUT /sub-accounts/5/apps/w%201/grade {"grade":null}'],
     ['clearing a note', () => setSubAccountNote(5, null), 'PUT /sub-accounts/5/note {"note":null}'],

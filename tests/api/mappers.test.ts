@@ -17,6 +17,10 @@ import {
 } from '@/api/mappers'
 import { listNotifications, toNotification } from '@/api/notification'
 import { productApi, toAnalysis, toGameStyle } from '@/api/product'
+import { toUser } from '@/api/auth-mappers'
+import {
+  toAuthResponse, toBatchCreated, toCreatedSubAccount, toMessageReply, toNewPassword, toSavedNote, toSubAccountApps, toSubAccountList, toUpdatedCount,
+} from '@/api/account-mappers'
 import { toGenerationProgress, toOngoingProgress, toQueueSlots, toQueueStatus, toRetryReply } from '@/api/queue-mappers'
 
 // What a screen does with each answer: read its lists, counts and texts.
@@ -145,10 +149,37 @@ const rows: [string, (v: unknown) => unknown, unknown, unknown][] = [
   ['generation progress with a number for a status', toGenerationProgress, { status: true, integrating: 'x', features: [{ key: 1 }] }, { status: '', features: [{ key: '1', text: '', state: '' }], progress: 0, error: null, sessionId: null }],
   ['retry without success', toRetryReply, {}, { success: false }],
   ['retry with a number for a session', toRetryReply, { success: true, sessionId: 5 }, { success: true }],
+  ['user without a name', toUser, { id: 1 }, { id: 1, username: '', display_name: null, avatar: null }],
+  ['user with wrongly typed members', toUser, { id: '7', username: 'u', display_name: 3, avatar: null, is_verified: 'yes', email: 5, veteran_user_type: 'x', daily_login_reward: { can_claim: 1, points: '9' } },
+    { id: 7, username: 'u', display_name: null, avatar: null, veteran_user_type: null, daily_login_reward: { can_claim: false } }],
+  ['login answer without a token', toAuthResponse, { user: { id: 1, username: 'u' } }, { user: { id: 1, username: 'u', display_name: null, avatar: null }, token: '' }],
+  ['login answer with a number for a token', toAuthResponse, { user: { id: 1 }, token: 5 }, { user: { id: 1, username: '', display_name: null, avatar: null }, token: '5' }],
+  ['message reply without a message', toMessageReply, {}, { message: '' }],
+  ['message reply with an object for a message', toMessageReply, { message: {} }, { message: '' }],
+  ['sub-accounts without a list', toSubAccountList, { pagination: { page: 2, pageSize: 10, total: 11 } }, { sub_accounts: [], pagination: { page: 2, pageSize: 10, total: 11 } }],
+  ['sub-accounts with wrongly typed members', toSubAccountList, { sub_accounts: [{ id: 3, username: 4, sub_account_note: 1, sub_account_status: 'x' }], pagination: { page: '2', total: -1 } },
+    { sub_accounts: [{ id: 3, username: '4', display_name: null, sub_account_note: null, sub_account_status: 'active', created_at: '' }], pagination: { page: 1, pageSize: 20, total: 0 } }],
+  ['sub-account works without pagination', toSubAccountApps, { apps: [{ app_id: 'w1' }] }, { apps: [{ app_id: 'w1', name: '', grade: null, url: '' }], pagination: { page: 1, pageSize: 20, total: 0 } }],
+  ['sub-account works with a list for the works', toSubAccountApps, { apps: { 0: 1 } }, { apps: [], pagination: { page: 1, pageSize: 20, total: 0 } }],
+  ['created sub-account without a password', toCreatedSubAccount, { username: 'u' }, { username: 'u', password: '' }],
+  ['created sub-account with a number for a password', toCreatedSubAccount, { username: 'u', password: 123 }, { username: 'u', password: '123' }],
+  ['batch without failures', toBatchCreated, { totalCreated: 2 }, { totalCreated: 2, failed: [] }],
+  ['batch with a text for the failures', toBatchCreated, { totalCreated: 'two', failed: 'x' }, { totalCreated: 0, failed: [] }],
+  ['updated count missing', toUpdatedCount, {}, { updatedCount: 0 }],
+  ['updated count as an object', toUpdatedCount, { updatedCount: {} }, { updatedCount: 0 }],
+  ['new password missing', toNewPassword, null, { password: '' }],
+  ['new password as a list', toNewPassword, { password: ['p'] }, { password: '' }],
+  ['saved note without the account', toSavedNote, {}, { sub_account: { id: 0, username: '', display_name: null, sub_account_note: null, sub_account_status: 'active', created_at: '' } }],
+  ['saved note with a number for the note', toSavedNote, { sub_account: { id: 2, sub_account_note: 5, sub_account_status: 'disabled' } },
+    { sub_account: { id: 2, username: '', display_name: null, sub_account_note: null, sub_account_status: 'disabled', created_at: '' } }],
 ]
 
 describe('readers of the queue and account answers', () => {
   it.each(rows)('%s', (_name, read, answer, expected) => {
     expect(read(answer)).toStrictEqual(expected)
+  })
+
+  it.each([null, [], 'u', { user: null }])('a login answer without a user record fails: %j', (answer) => {
+    expect(() => toAuthResponse(answer)).toThrow('请求失败')
   })
 })

@@ -8,6 +8,7 @@ import { isWendleHost } from '../../core/device'
 import { isPrivacyAgreed } from '../../core/privacy'
 import { useTracking } from '../../core/tracking'
 import { useOneClickLogin, type UseOneClickLoginReturn } from '../../core/one-click-login'
+import { asText } from '../../api/mapper-basics'
 import { useAuthStore } from '../../stores/auth'
 import { PHONE_PATTERN } from '../../core/constants'
 
@@ -139,8 +140,7 @@ export function useLoginPanel(options: UseLoginPanelOptions): UseLoginPanelRetur
       report('login_send_code_success')
       if (disposed) return
       codeSent.value = true
-      const raw: unknown = answer?.code
-      const testCode = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : ''
+      const testCode = asText(answer.code)
       if (testCode) {
         void showModal({ title: '本地测试验证码', content: testCode, showCancel: false })
         code.value = testCode

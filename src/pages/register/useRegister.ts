@@ -1,4 +1,5 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
+import { asText } from '@/api/mappers'
 import { useAuthStore } from '@/stores/auth'
 import { APIError } from '@/core/request'
 import { pushRoute } from '@/core/navigation'
@@ -100,12 +101,12 @@ export function useRegister(): UseRegisterReturn {
     sendingCode.value = true
     error.value = ''
     try {
-      const answer = (await auth.sendCode(phone.value, 'register', invitationCode.value || undefined)) as { code?: unknown } | undefined
+      const answer = await auth.sendCode(phone.value, 'register', invitationCode.value || undefined)
       report('register_send_code_success', 'qr_send_code_success')
       if (disposed) return
       codeSent.value = true
-      const sent: unknown = answer?.code
-      if ((typeof sent === 'string' || typeof sent === 'number') && String(sent)) code.value = String(sent)
+      const sent = asText(answer.code)
+      if (sent) code.value = sent
       startCountdown()
     } catch (e) {
       error.value = e instanceof APIError ? e.message : '发送验证码失败'

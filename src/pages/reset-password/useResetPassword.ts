@@ -38,8 +38,7 @@ export function useResetPassword({ token }: { token: string }): UseResetPassword
   let handover: ReturnType<typeof setTimeout> | undefined
   let disposed = false
 
-  const messageOf = (answer: { message?: unknown } | undefined, fallback: string) =>
-    typeof answer?.message === 'string' && answer.message ? answer.message : fallback
+  const messageOf = (answer: { message?: string }, fallback: string) => answer.message || fallback
 
   async function requestLink() {
     if (submitting.value) return

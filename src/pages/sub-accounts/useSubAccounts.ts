@@ -36,19 +36,6 @@ export function describeError(e: unknown): string {
 
 const firstPage = (): PageInfo => ({ page: 1, pageSize: 20, total: 0 })
 
-// The service's answers are read defensively: a malformed one must not break the screen.
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-const countOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
-const textOf = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
-/** The answer's pagination where it is one, else the one shown so far. */
-function pageOf(value: unknown, current: PageInfo): PageInfo {
-  if (!value || typeof value !== 'object') return current
-  const p = value as Record<string, unknown>
-  const whole = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : fallback)
-  return { page: whole(p.page, current.page) || 1, pageSize: whole(p.pageSize, current.pageSize) || current.pageSize, total: whole(p.total, current.total) }
-}
-
 function createSubAccounts() {
   const authStore = useAuthStore()
   const canManageSubAccounts = computed(() => authStore.canCreateSubAccounts && !authStore.isSubAccount)
@@ -133,8 +120,8 @@ function createSubAccounts() {
     await guarded(
       () => listSubAccounts({ page, pageSize: pagination.value.pageSize }),
       (answer) => {
-        subAccounts.value = listOf<SubAccount>(answer?.sub_accounts)
-        pagination.value = pageOf(answer?.pagination, pagination.value)
+        subAccounts.value = answer.sub_accounts
+        pagination.value = answer.pagination
       },
       loading,
     )
@@ -162,7 +149,7 @@ function createSubAccounts() {
       () => createSubAccount(note ? { username, note } : { username }),
       (created) => {
         showCreateModal.value = false
-        showMessage('success', `子账号 ${textOf(created?.username)} 已创建，默认密码：${textOf(created?.password)}`)
+        showMessage('success', `子账号 ${created.username} 已创建，默认密码：${created.password}`)
         void loadSubAccounts(1)
       },
       submitting,
@@ -181,7 +168,7 @@ function createSubAccounts() {
       () => batchCreateSubAccounts(notePrefix ? { count, notePrefix } : { count }),
       (answer) => {
         showBatchModal.value = false
-        showMessage('success', `成功创建 ${countOf(answer?.totalCreated)} 个子账号，失败 ${listOf(answer?.failed).length} 个`)
+        showMessage('success', `成功创建 ${answer.totalCreated} 个子账号，失败 ${answer.failed.length} 个`)
         void loadSubAccounts(1)
       },
       submitting,
@@ -207,7 +194,7 @@ function createSubAccounts() {
     await guarded(
       () => setSubAccountNote(account.id, note || null),
       (answer) => {
-        const saved = answer?.sub_account?.sub_account_note ?? null
+        const saved = answer.sub_account.sub_account_note
         subAccounts.value = subAccounts.value.map((a) => (a.id === account.id ? { ...a, sub_account_note: saved } : a))
         showMessage('success', '备注名已更新')
         closeNoteModal()
@@ -230,7 +217,7 @@ function createSubAccounts() {
     await guarded(
       () => batchSetSubAccountNotePrefix(prefix),
       (answer) => {
-        showMessage('success', `已为 ${countOf(answer?.updatedCount)} 个子账号生成备注名`)
+        showMessage('success', `已为 ${answer.updatedCount} 个子账号生成备注名`)
         showBatchNoteModal.value = false
         void loadSubAccounts(pagination.value.page)
       },
@@ -241,7 +228,7 @@ function createSubAccounts() {
   async function resetPassword(account: SubAccount) {
     await guarded(
       () => resetSubAccountPassword(account.id),
-      (answer) => showMessage('success', `密码已重置为：${textOf(answer?.password)}`),
+      (answer) => showMessage('success', `密码已重置为：${answer.password}`),
     )
   }
 
@@ -260,7 +247,7 @@ function createSubAccounts() {
     await guarded(
       () => enableAllRequest(),
       (answer) => {
-        showMessage('success', `已启用 ${countOf(answer?.updatedCount)} 个子账号`)
+        showMessage('success', `已启用 ${answer.updatedCount} 个子账号`)
         void loadSubAccounts(pagination.value.page)
       },
       enableAllSubmitting,
@@ -271,8 +258,8 @@ function createSubAccounts() {
     await guarded(
       () => listSubAccountApps(id, { page, pageSize: appsPagination.value.pageSize }),
       (answer) => {
-        appsList.value = listOf<SubAccountApp>(answer?.apps)
-        appsPagination.value = pageOf(answer?.pagination, appsPagination.value)
+        appsList.value = answer.apps
+        appsPagination.value = answer.pagination
       },
       appsLoading,
     )

@@ -3,11 +3,16 @@ import { effectScope } from 'vue'
 import { APIError } from '@/core/request'
 
 const api = { requestPasswordReset: vi.fn(), confirmPasswordReset: vi.fn() }
+const request = vi.hoisted(() => ({ apiPost: vi.fn() }))
 const push = vi.fn()
-vi.mock('@/api/auth', () => ({
-  requestPasswordReset: (...a: unknown[]) => api.requestPasswordReset(...a),
-  confirmPasswordReset: (...a: unknown[]) => api.confirmPasswordReset(...a),
-}))
+vi.mock('@/core/request', async (orig) => ({ ...(await orig<typeof import('@/core/request')>()), ...request }))
+vi.mock('@/api/auth', async (orig) => {
+  const real = await orig<typeof import('@/api/auth')>()
+  return {
+    requestPasswordReset: (...a: Parameters<typeof real.requestPasswordReset>) => api.requestPasswordReset(...a) ?? real.requestPasswordReset(...a),
+    confirmPasswordReset: (...a: Parameters<typeof real.confirmPasswordReset>) => api.confirmPasswordReset(...a) ?? real.confirmPasswordReset(...a),
+  }
+})
 vi.mock('@/core/navigation', () => ({ useRouter: () => ({ push }) }))
 
 const { newPasswordError, useResetPassword } = await import('@/pages/reset-password/useResetPassword')
@@ -45,8 +50,10 @@ describe('useResetPassword', () => {
   })
 
   it('shows a success state even when the answer has no message', async () => {
-    api.requestPasswordReset = vi.fn().mockResolvedValue({})
-    api.confirmPasswordReset = vi.fn().mockResolvedValue(null)
+    // The service's answers, read by the API: one without a message, one with no body at all.
+    api.requestPasswordReset = vi.fn()
+    api.confirmPasswordReset = vi.fn()
+    request.apiPost.mockResolvedValueOnce({}).mockResolvedValueOnce(null)
     const req = effectScope().run(() => useResetPassword({ token: '' }))!
     req.email.value = 'a@b.c'
     await req.requestLink()

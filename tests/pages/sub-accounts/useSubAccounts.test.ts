@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { APIError } from '@/core/request'
 import type { SubAccount } from '@/api/subAccounts'
@@ -12,14 +12,17 @@ const auth = reactive({
   loginAs: vi.fn(),
   changeSubAccountPassword: vi.fn(),
 })
-const api = vi.hoisted(() => ({
-  listSubAccounts: vi.fn(), createSubAccount: vi.fn(), batchCreateSubAccounts: vi.fn(), resetSubAccountPassword: vi.fn(),
-  setSubAccountStatus: vi.fn(), enableAllSubAccounts: vi.fn(), batchSetSubAccountNotePrefix: vi.fn(), setSubAccountNote: vi.fn(),
-  listSubAccountApps: vi.fn(), gradeSubAccountApp: vi.fn(),
-}))
+// The service answers at the request helpers; the API functions are spies that read them as they would.
+const request = vi.hoisted(() => ({ apiGet: vi.fn(), apiPost: vi.fn(), apiUpdate: vi.fn() }))
+const api = vi.hoisted(() => ({} as Record<string, Mock>))
 const relaunchRoute = vi.fn()
 vi.mock('@/stores/auth', () => ({ useAuthStore: () => auth }))
-vi.mock('@/api/subAccounts', () => api)
+vi.mock('@/core/request', async (orig) => ({ ...(await orig<typeof import('@/core/request')>()), ...request }))
+vi.mock('@/api/subAccounts', async (orig) => {
+  const real = await orig<typeof import('@/api/subAccounts')>()
+  for (const [name, fn] of Object.entries(real)) if (typeof fn === 'function') api[name] = vi.fn(fn)
+  return { ...real, ...api }
+})
 vi.mock('@/core/navigation', () => ({ relaunchRoute: (...a: unknown[]) => relaunchRoute(...a) }))
 vi.mock('@/services/links', () => ({ openLink: vi.fn() }))
 
@@ -38,7 +41,7 @@ describe('useSubAccounts', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     Object.assign(auth, { user: { id: 1, max_sub_accounts: 20 }, hasLoaded: true, canCreateSubAccounts: true, isSubAccount: false })
-    for (const fn of Object.values(api)) fn.mockReset()
+    for (const fn of [...Object.values(api), ...Object.values(request)]) fn.mockReset()
     api.listSubAccounts.mockImplementation(async ({ page }: { page: number }) => listOf(41, page))
     relaunchRoute.mockReset().mockResolvedValue(undefined)
   })
@@ -208,8 +211,9 @@ describe('useSubAccounts', () => {
     ['a list that is not one', { sub_accounts: { 0: sub(1) }, pagination: 'page 2' }],
     ['pagination with text numbers', { sub_accounts: [sub(1)], pagination: { page: '2', pageSize: null, total: -1 } }],
   ])('reads a malformed list answer (%s) without breaking the screen', async (_what, answer) => {
-    api.listSubAccounts.mockResolvedValueOnce(answer)
-    api.listSubAccountApps.mockResolvedValueOnce(answer)
+    // Straight to the service's answer, through the API's readers.
+    api.listSubAccounts.mockReset()
+    request.apiGet.mockResolvedValue(answer)
     const s = useSubAccounts()
     await s.init()
     expect(s.message.value).toBeNull()
@@ -217,7 +221,7 @@ describe('useSubAccounts', () => {
     expect(s.pagination.value).toEqual({ page: 1, pageSize: 20, total: 0 })
     await s.openAppsModal(sub(1))
     expect(s.appsPagination.value).toEqual({ page: 1, pageSize: 20, total: 0 })
-    api.resetSubAccountPassword.mockResolvedValueOnce(null)
+    request.apiUpdate.mockResolvedValueOnce(null)
     await s.resetPassword(sub(1))
     expect(s.message.value).toEqual({ type: 'success', text: '密码已重置为：' })
   })
