@@ -6,8 +6,8 @@ import { API, DEMO, loginAs, resetStandIn } from './helpers'
 // Modules are loaded from the dev server inside the page; the types come from the sources.
 type AppModule = typeof import('../src/api/app')
 type SquareModule = typeof import('../src/api/square')
-type RequestModule = typeof import('../src/core/request')
-const MODULES = { app: '/src/api/app.ts', square: '/src/api/square.ts', request: '/src/core/request.ts' }
+type QueueModule = typeof import('../src/api/queue')
+const MODULES = { app: '/src/api/app.ts', square: '/src/api/square.ts', queue: '/src/api/queue.ts' }
 
 async function openApp(page: Page) {
   await page.goto('/')
@@ -23,7 +23,7 @@ test('a created work runs to completed and its new version is served by the prev
   await openApp(page)
   const result = await page.evaluate(async (m) => {
     const { appApi } = (await import(/* @vite-ignore */ m.app)) as AppModule
-    const { apiGet } = (await import(/* @vite-ignore */ m.request)) as RequestModule
+    const { getAppProgress } = (await import(/* @vite-ignore */ m.queue)) as QueueModule
     const id = `e2e${Date.now().toString(36)}`
     await appApi.ensure({ appId: id, name: '端到端', description: '记账本', template: 'spa' })
     await appApi.init({
@@ -33,7 +33,7 @@ test('a created work runs to completed and its new version is served by the prev
     })
     const seen: string[] = []
     for (let i = 0; i < 40; i++) {
-      const p = await apiGet<{ status: string }>(`/queue/app/${id}/progress`)
+      const p = await getAppProgress(id)
       if (seen[seen.length - 1] !== p.status) seen.push(p.status)
       if (p.status === 'completed' || p.status === 'failed') break
       await new Promise((r) => setTimeout(r, 150))

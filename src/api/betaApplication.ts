@@ -73,11 +73,36 @@ export async function getBetaApplicationStatus(phone: string): Promise<BetaAppli
   }
 }
 
-export function submitBetaProfile(body: BetaProfileBody): Promise<BetaProfileReply> {
-  const { city, ...rest } = body
-  return apiPost('/invitation-registration/supplement', city ? { ...rest, city } : rest)
+/** The record with each named member kept only when it is a figure. */
+function figures(v: unknown, names: string[]): Record<string, unknown> {
+  const out = { ...asRecord(v) }
+  for (const k of names) {
+    const n = out[k]
+    if (typeof n !== 'number' || !Number.isFinite(n)) delete out[k]
+  }
+  return out
 }
 
-export function reportBetaShare(phone: string): Promise<BetaShareReply> {
-  return apiPost('/invitation-registration/share', { phone })
+/** `data` only with an ok answer that carries one. */
+function toRankReply(v: unknown, names: string[]): BetaShareReply {
+  const r = asRecord(v)
+  const { data, ...rest } = r
+  return r.ok === true && data === asRecord(data) ? { ...rest, ok: true, data: figures(data, names) } : { ...rest, ok: r.ok === true }
+}
+
+export function toBetaProfileReply(v: unknown): BetaProfileReply {
+  return toRankReply(v, ['newRank'])
+}
+
+export function toBetaShareReply(v: unknown): BetaShareReply {
+  return toRankReply(v, ['newRank', 'shareCount', 'priorityScore'])
+}
+
+export async function submitBetaProfile(body: BetaProfileBody): Promise<BetaProfileReply> {
+  const { city, ...rest } = body
+  return toBetaProfileReply(await apiPost('/invitation-registration/supplement', city ? { ...rest, city } : rest))
+}
+
+export async function reportBetaShare(phone: string): Promise<BetaShareReply> {
+  return toBetaShareReply(await apiPost('/invitation-registration/share', { phone }))
 }

@@ -1,6 +1,7 @@
 // Notification endpoints: the list, the unread count, marking read, and the work of a comment.
 import { apiGet, apiUpdateNoBody, pathId } from '../core/request'
 import { asId, asList, asNumber, asRecord } from './mappers'
+import { toCommentAppId, toUnreadCount } from './user-state-mappers'
 
 export interface UserNotification {
   id: number | string
@@ -55,18 +56,18 @@ export async function listNotifications(filter?: NotificationFilter): Promise<No
   return toNotificationList(await apiGet(`/notifications${buildNotificationQuery(filter)}`))
 }
 
-export function getUnreadCount(): Promise<{ count: number }> {
-  return apiGet<{ count: number }>('/notifications/unread-count')
+export async function getUnreadCount(): Promise<{ count: number }> {
+  return toUnreadCount(await apiGet('/notifications/unread-count'))
 }
 
-export function markNotificationRead(id: number | string): Promise<unknown> {
-  return apiUpdateNoBody(`/notifications/${pathId(id)}/read`)
+export async function markNotificationRead(id: number | string): Promise<void> {
+  await apiUpdateNoBody(`/notifications/${pathId(id)}/read`)
 }
 
-export function markAllNotificationsRead(): Promise<unknown> {
-  return apiUpdateNoBody('/notifications/read-all')
+export async function markAllNotificationsRead(): Promise<void> {
+  await apiUpdateNoBody('/notifications/read-all')
 }
 
-export function getCommentAppId(commentId: number | string): Promise<{ app_id?: string }> {
-  return apiGet<{ app_id?: string }>(`/comment/${pathId(commentId)}/app-id`)
+export async function getCommentAppId(commentId: number | string): Promise<{ app_id?: string }> {
+  return toCommentAppId(await apiGet(`/comment/${pathId(commentId)}/app-id`))
 }

@@ -2,6 +2,7 @@
 import { apiGet, apiPost } from '../core/request'
 import { asId as id, asList, asNumber, asRecord, asText } from './mappers'
 import { MY_MEMBERSHIP_PATH } from './start-addresses'
+import { toAutoSubscribe, toGatewayPayment, toGatewayQuery, toPaymentOrder } from './payment-mappers'
 import type {
   AutoSubscribeResult, GatewayPaymentRequest, GatewayPaymentResult, GatewayQueryResult, GuideProduct, Membership,
   MembershipProduct, PaymentMethod, PaymentOrder, PointsProduct,
@@ -67,20 +68,20 @@ export function getGuidePointsProducts(): Promise<{ products: GuideProduct[] }> 
   })
 }
 
-export function subscribeMembership(body: { membershipType: string; period: string; autoRenew: boolean }): Promise<PaymentOrder> {
-  return apiPost('/payment/membership/subscribe', body)
+export async function subscribeMembership(body: { membershipType: string; period: string; autoRenew: boolean }): Promise<PaymentOrder> {
+  return toPaymentOrder(await apiPost('/payment/membership/subscribe', body))
 }
 
-export function createPointsOrder(productId: number | string): Promise<PaymentOrder> {
-  return apiPost('/payment/points/create-order', { productId })
+export async function createPointsOrder(productId: number | string): Promise<PaymentOrder> {
+  return toPaymentOrder(await apiPost('/payment/points/create-order', { productId }))
 }
 
-export function createGatewayPayment(body: GatewayPaymentRequest): Promise<GatewayPaymentResult> {
-  return apiPost('/payment/gateway/create', body)
+export async function createGatewayPayment(body: GatewayPaymentRequest): Promise<GatewayPaymentResult> {
+  return toGatewayPayment(await apiPost('/payment/gateway/create', body))
 }
 
-export function queryGatewayPayment(orderNo: string, paymentMethod: PaymentMethod | string): Promise<GatewayQueryResult> {
-  return apiGet(`/payment/gateway/query?orderNo=${encodeURIComponent(orderNo)}&paymentMethod=${encodeURIComponent(paymentMethod)}`)
+export async function queryGatewayPayment(orderNo: string, paymentMethod: PaymentMethod | string): Promise<GatewayQueryResult> {
+  return toGatewayQuery(await apiGet(`/payment/gateway/query?orderNo=${encodeURIComponent(orderNo)}&paymentMethod=${encodeURIComponent(paymentMethod)}`))
 }
 
 /** True when a status read says the order is paid. */
@@ -90,8 +91,8 @@ export function isPaid(result: GatewayQueryResult | null | undefined): boolean {
   return typeof state === 'string' && PAID_TRADE_STATES.includes(state)
 }
 
-export function autoSubscribeMembership(body: { membershipType: string; period: 'annual' | 'monthly'; paymentMethod: PaymentMethod }): Promise<AutoSubscribeResult> {
-  return apiPost('/payment/membership/auto-subscribe', body)
+export async function autoSubscribeMembership(body: { membershipType: string; period: 'annual' | 'monthly'; paymentMethod: PaymentMethod }): Promise<AutoSubscribeResult> {
+  return toAutoSubscribe(await apiPost('/payment/membership/auto-subscribe', body))
 }
 
 export async function getMyMembership(): Promise<{ currentMembership: Membership | null }> {
@@ -101,6 +102,6 @@ export async function getMyMembership(): Promise<{ currentMembership: Membership
 }
 
 /** The one-yuan order of the veteran-medal benefit; the points page pays it. */
-export function createVeteranAvatarOrder(): Promise<PaymentOrder> {
-  return apiPost('/payment/veteran-avatar/create-order')
+export async function createVeteranAvatarOrder(): Promise<PaymentOrder> {
+  return toPaymentOrder(await apiPost('/payment/veteran-avatar/create-order'))
 }

@@ -1,12 +1,14 @@
 // The daily login reward.
 import { apiGet, apiPost } from '../core/request'
+import { toRewardClaim, toRewardStatus } from './user-state-mappers'
 
-export interface RewardStatus { dailyLogin: { canClaim: boolean; points: number } }
+/** `points` is absent when the service sends no figure. */
+export interface RewardStatus { dailyLogin: { canClaim: boolean; points?: number } }
 
-export function claimDailyLoginReward(): Promise<{ granted: boolean }> {
-  return apiPost('/reward/claim/daily-login')
+export async function claimDailyLoginReward(): Promise<{ granted: boolean }> {
+  return toRewardClaim(await apiPost('/reward/claim/daily-login'))
 }
 
-export function getRewardStatus(): Promise<RewardStatus> {
-  return apiGet('/reward/status')
+export async function getRewardStatus(): Promise<RewardStatus> {
+  return toRewardStatus(await apiGet('/reward/status'))
 }

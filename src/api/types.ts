@@ -306,7 +306,8 @@ export interface Membership {
   auto_renew: boolean
 }
 
-export interface PaymentOrder { order: { order_no: string; amount: string } }
+/** `amount` is absent when the answer names none. */
+export interface PaymentOrder { order: { order_no: string; amount?: string } }
 
 export type PaymentMethod = 'alipay' | 'wechat'
 

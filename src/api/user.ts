@@ -1,6 +1,7 @@
 // The user's favourites and visit history on the service.
 import { apiDelete, apiPost, apiRead, pathId } from '../core/request'
 import { FAVORITES_PATH } from './start-addresses'
+import { toFavorites, toHistory } from './user-state-mappers'
 
 export interface FavoriteRecord {
   appId: string
@@ -30,23 +31,23 @@ export interface HistoryEntry {
   [key: string]: unknown
 }
 
-export function fetchFavorites(): Promise<{ favorites: FavoriteRecord[] }> {
-  return apiRead(FAVORITES_PATH)
+export async function fetchFavorites(): Promise<{ favorites: FavoriteRecord[] }> {
+  return toFavorites(await apiRead(FAVORITES_PATH))
 }
 
-export function addFavorite(appId: string): Promise<unknown> {
-  return apiPost('/user/favorites', { appId })
+export async function addFavorite(appId: string): Promise<void> {
+  await apiPost('/user/favorites', { appId })
 }
 
-export async function removeFavorite(appId: string): Promise<unknown> {
-  return apiDelete(`/user/favorites/${pathId(appId)}`)
+export async function removeFavorite(appId: string): Promise<void> {
+  await apiDelete(`/user/favorites/${pathId(appId)}`)
 }
 
-export function fetchHistory(page = 1): Promise<{ items?: HistoryEntry[] }> {
-  return apiRead(`/user/history?page=${page}`)
+export async function fetchHistory(page = 1): Promise<{ items?: HistoryEntry[] }> {
+  return toHistory(await apiRead(`/user/history?page=${page}`))
 }
 
 /** A background sync: a stale login never sends the user to the login page from here. */
-export function syncHistory(items: { appId: string; visitedAt: string }[]): Promise<unknown> {
-  return apiPost('/user/history/sync', { items }, { noRedirectOn401: true })
+export async function syncHistory(items: { appId: string; visitedAt: string }[]): Promise<void> {
+  await apiPost('/user/history/sync', { items }, { noRedirectOn401: true })
 }

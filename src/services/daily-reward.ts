@@ -35,8 +35,7 @@ function userCanClaim(): boolean {
 }
 
 function rewardPoints(): number {
-  const p = currentUser()?.daily_login_reward?.points
-  return typeof p === 'number' ? p : DEFAULT_POINTS
+  return currentUser()?.daily_login_reward?.points ?? DEFAULT_POINTS
 }
 
 function hasUserId(id: unknown): boolean {
@@ -74,8 +73,8 @@ function lookUpStatus(): void {
   const askedFor = currentUser()?.id
   const run = (async () => {
     const status = await getRewardStatus()
-    const daily = status?.dailyLogin
-    if (daily?.canClaim !== true) return
+    const daily = status.dailyLogin
+    if (!daily.canClaim) return
     const auth = useAuthStore()
     // Another account that logged in meanwhile must not take this answer.
     if (!auth.user || auth.user.id !== askedFor) return
@@ -119,7 +118,7 @@ async function claimReward(): Promise<boolean> {
   isLoading.value = true
   try {
     const answer = await claimDailyLoginReward()
-    if (answer?.granted !== true) return false
+    if (!answer.granted) return false
     const auth = useAuthStore()
     try {
       await auth.refreshUser()

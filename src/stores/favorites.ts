@@ -64,9 +64,7 @@ export const useFavoritesStore = defineStore('favorites', () => {
     try {
       const answer = await fetchFavorites()
       if (asked !== epoch) return
-      const list = Array.isArray(answer?.favorites)
-        ? answer.favorites.filter((f) => f && typeof f === 'object' && typeof f.appId === 'string')
-        : []
+      const list = answer.favorites
       favorites.value = list
       favoriteIds.value = new Set(list.map((f) => f.appId))
       deltas.value = new Map()

@@ -77,7 +77,7 @@ export const useHistoryStore = defineStore('history', () => {
       const answer = await fetchHistory(1)
       if (asked !== epoch) return
       const removals = readRemovals()
-      const remote = Array.isArray(answer?.items) ? answer.items.filter(isEntry).filter((e) => !removedBefore(e, removals)) : []
+      const remote = (answer.items ?? []).filter((e) => !removedBefore(e, removals))
       if (remote.length) {
         const ids = new Set(remote.map((e) => e.appId))
         items.value = [...remote, ...items.value.filter((e) => !ids.has(e.appId))].sort(byVisitedDesc).slice(0, HISTORY_LIMIT)

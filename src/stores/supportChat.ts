@@ -58,9 +58,9 @@ export const useSupportChatStore = defineStore('supportChat', () => {
     if (!who) return
     try {
       const answer = await getTodayChat(await chatFingerprint())
-      currentDate.value = answer.sessionDate
-      sessionId.value = makeChatSessionId(who, answer.sessionDate)
-      if (!answer.messages?.length || answer.isNewSession) showWelcome()
+      currentDate.value = answer.sessionDate || todayUtc()
+      sessionId.value = makeChatSessionId(who, currentDate.value)
+      if (!answer.messages.length || answer.isNewSession) showWelcome()
       else { messages.value = answer.messages; suggestions.value = [] }
     } catch {
       currentDate.value = todayUtc()
@@ -80,9 +80,9 @@ export const useSupportChatStore = defineStore('supportChat', () => {
     isLoading.value = true
     try {
       const answer = await getChatSession(date, await chatFingerprint())
-      currentDate.value = answer.sessionDate
-      sessionId.value = makeChatSessionId(who, answer.sessionDate)
-      messages.value = answer.messages?.length ? answer.messages : [welcome()]
+      currentDate.value = answer.sessionDate || todayUtc()
+      sessionId.value = makeChatSessionId(who, currentDate.value)
+      messages.value = answer.messages.length ? answer.messages : [welcome()]
       suggestions.value = []
     } catch { /* keeps the open conversation */ }
     isLoading.value = false
@@ -91,7 +91,7 @@ export const useSupportChatStore = defineStore('supportChat', () => {
   async function loadSessionHistory(): Promise<void> {
     try {
       const answer = await getChatHistory(await chatFingerprint(), 30)
-      sessionHistory.value = Array.isArray(answer?.sessions) ? answer.sessions : []
+      sessionHistory.value = answer.sessions
     } catch { /* nothing to show */ }
   }
 
@@ -108,7 +108,7 @@ export const useSupportChatStore = defineStore('supportChat', () => {
       messages.value = [...messages.value, {
         id: Date.now() + 1, role: 'assistant', content: answer.message, metadata: { intent: answer.intent }, created_at: new Date().toISOString(),
       }]
-      suggestions.value = Array.isArray(answer.suggestions) ? answer.suggestions : []
+      suggestions.value = answer.suggestions ?? []
       return true
     } catch {
       messages.value = [...messages.value, { id: Date.now() + 1, role: 'assistant', content: CHAT_APOLOGY, created_at: new Date().toISOString() }]

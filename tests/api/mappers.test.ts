@@ -21,6 +21,12 @@ import { toUser } from '@/api/auth-mappers'
 import {
   toAuthResponse, toBatchCreated, toCreatedSubAccount, toMessageReply, toNewPassword, toSavedNote, toSubAccountApps, toSubAccountList, toUpdatedCount,
 } from '@/api/account-mappers'
+import {
+  toChatHistory, toChatSend, toChatSession, toCommentAppId, toFavorites, toHistory, toRewardClaim, toRewardStatus, toUnreadCount,
+} from '@/api/user-state-mappers'
+import { toAutoSubscribe, toGatewayPayment, toGatewayQuery, toPaymentOrder } from '@/api/payment-mappers'
+import { toBetaProfileReply, toBetaShareReply } from '@/api/betaApplication'
+import { toJsSdkSignature } from '@/api/wechat'
 import { toGenerationProgress, toOngoingProgress, toQueueSlots, toQueueStatus, toRetryReply } from '@/api/queue-mappers'
 
 // What a screen does with each answer: read its lists, counts and texts.
@@ -170,6 +176,40 @@ const rows: [string, (v: unknown) => unknown, unknown, unknown][] = [
   ['new password missing', toNewPassword, null, { password: '' }],
   ['new password as a list', toNewPassword, { password: ['p'] }, { password: '' }],
   ['saved note without the account', toSavedNote, {}, { sub_account: { id: 0, username: '', display_name: null, sub_account_note: null, sub_account_status: 'active', created_at: '' } }],
+  ['favourites without a list', toFavorites, {}, { favorites: [] }],
+  ['favourites with wrongly typed members', toFavorites, { favorites: [{ appId: 1 }, { appId: 'a', name: 2, description: 3, viewCount: '9', coverImage: 4 }] },
+    { favorites: [{ appId: 'a', name: '2', description: null, publishedAt: null, createdAt: '', favoriteCount: 0 }] }],
+  ['history without items', toHistory, { items: 'x' }, { items: [] }],
+  ['history with wrongly typed members', toHistory, { items: [{ appId: 'a', visitedAt: 5, name: 3, description: 4 }, null] }, { items: [{ appId: 'a', visitedAt: '5', description: null }] }],
+  ['chat day without messages', toChatSession, { sessionDate: '2026-05-01' }, { sessionDate: '2026-05-01', messages: [] }],
+  ['chat day with wrongly typed members', toChatSession, { sessionDate: 5, isNewSession: 'yes', messages: [{ id: '3', role: 'x', content: 1, metadata: 'm' }] },
+    { sessionDate: '5', messages: [{ id: 3, role: 'assistant', content: '1', created_at: '' }] }],
+  ['chat history without sessions', toChatHistory, null, { sessions: [] }],
+  ['chat history with an object for the sessions', toChatHistory, { sessions: {} }, { sessions: [] }],
+  ['chat answer without suggestions', toChatSend, { sessionId: 's', message: 'm' }, { sessionId: 's', message: 'm', suggestions: [] }],
+  ['chat answer with wrongly typed members', toChatSend, { sessionId: 1, intent: 2, suggestions: ['a', 3, {}] }, { sessionId: '1', message: '', suggestions: ['a', '3', ''] }],
+  ['reward status without the daily member', toRewardStatus, {}, { dailyLogin: { canClaim: false } }],
+  ['reward status with a text for the points', toRewardStatus, { dailyLogin: { canClaim: true, points: '9' } }, { dailyLogin: { canClaim: true } }],
+  ['reward claim without granted', toRewardClaim, {}, { granted: false }],
+  ['reward claim with a text for granted', toRewardClaim, { granted: 'true' }, { granted: false }],
+  ['unread count missing', toUnreadCount, {}, { count: 0 }],
+  ['unread count as an object', toUnreadCount, { count: {} }, { count: 0 }],
+  ['comment work without an id', toCommentAppId, {}, {}],
+  ['comment work with a number for the id', toCommentAppId, { app_id: 5 }, {}],
+  ['order without an amount', toPaymentOrder, { order: { order_no: 'QX1' } }, { order: { order_no: 'QX1' } }],
+  ['order with a figure for the amount', toPaymentOrder, { order: { order_no: 7, amount: 68 } }, { order: { order_no: '7', amount: '68' } }],
+  ['payment without data', toGatewayPayment, { success: true }, { success: true }],
+  ['payment with wrongly typed members', toGatewayPayment, { success: 'yes', error: 5, data: 'x' }, { success: false }],
+  ['status read without data', toGatewayQuery, { success: true, status: 'PAID' }, { success: true, status: 'PAID' }],
+  ['status read with wrongly typed members', toGatewayQuery, { status: 1, data: { tradeStatus: 2, trade_state: 'SUCCESS' } }, { success: false, data: { trade_state: 'SUCCESS' } }],
+  ['auto-renewal without a page', toAutoSubscribe, {}, {}],
+  ['auto-renewal with a number for the address', toAutoSubscribe, { redirectUrl: 5, signFormHtml: '<form>' }, { signFormHtml: '<form>' }],
+  ['questionnaire reply without data', toBetaProfileReply, { ok: true }, { ok: true }],
+  ['questionnaire reply with a text for the rank', toBetaProfileReply, { ok: true, data: { newRank: '3' } }, { ok: true, data: {} }],
+  ['share reply that is not ok', toBetaShareReply, { ok: 1, data: { newRank: 2 } }, { ok: false }],
+  ['share reply with wrongly typed members', toBetaShareReply, { ok: true, data: { newRank: 2, priorityScore: 'x' } }, { ok: true, data: { newRank: 2 } }],
+  ['signature without a nonce', toJsSdkSignature, { appId: 'a', timestamp: 1, signature: 's' }, { appId: 'a', timestamp: 1, nonceStr: '', signature: 's' }],
+  ['signature with an object for the time', toJsSdkSignature, { appId: 'a', timestamp: {}, nonceStr: 'n', signature: 's' }, { appId: 'a', timestamp: '', nonceStr: 'n', signature: 's' }],
   ['saved note with a number for the note', toSavedNote, { sub_account: { id: 2, sub_account_note: 5, sub_account_status: 'disabled' } },
     { sub_account: { id: 2, username: '', display_name: null, sub_account_note: null, sub_account_status: 'disabled', created_at: '' } }],
 ]
