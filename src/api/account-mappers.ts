@@ -1,6 +1,6 @@
 // Readers of the account answers: the login answers and the sub-accounts.
 import { APIError } from '../core/request'
-import { asList, asNumber, asRecord, asText, textOrNull } from './mapper-basics'
+import { asList, asNumber, asRecord, asText, textOrNull } from './mappers'
 import { toUser } from './auth-mappers'
 import type { AuthResponse } from './auth'
 import type { PageInfo, SubAccount, SubAccountApp, SubAccountList } from './subAccounts'

@@ -5,9 +5,23 @@ import type {
   PaginationInfo, PlazaWorkAuthor, QueueStats, SquareAppDetail, SquareAppItem, SquareAppList, SquareCategory, SquareStatus,
   Topic, TopicDetail, TopicList, WorkRecord, WorkVersion,
 } from './types'
-import { asId, asList, asNumber, asNumberList, asRecord, asText, textOrNull } from './mapper-basics'
+import { asNumber, asRecord, asText, textOrNull } from './mapper-basics'
 
-export { asId, asList, asNumber, asNumberList, asRecord, asText, textOrNull } from './mapper-basics'
+export { asNumber, asRecord, asText, textOrNull } from './mapper-basics'
+
+export function asList<T>(v: unknown, map: (item: unknown) => T): T[] {
+  return Array.isArray(v) ? v.map(map) : []
+}
+
+/** Ids come as numbers or text; a number stays a number. */
+export function asId(v: unknown): number | string {
+  return typeof v === 'number' && Number.isFinite(v) ? v : asText(v)
+}
+
+/** A series of figures; a missing value counts as 0. */
+export function asNumberList(v: unknown): number[] {
+  return asList(v, (n) => asNumber(n))
+}
 
 function squareStatus(v: unknown): SquareStatus {
   return v === 'approved' || v === 'pending' || v === 'rejected' || v === 'withdrawn' ? v : null

@@ -1,5 +1,5 @@
 // Readers of the payment answers: orders, the gateway's payment and status answers, auto-renewal.
-import { asRecord, asText } from './mapper-basics'
+import { asRecord, asText } from './mappers'
 import type { AutoSubscribeResult, GatewayPaymentResult, GatewayQueryResult, PaymentOrder } from './types'
 
 type Rec = Record<string, unknown>

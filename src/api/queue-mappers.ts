@@ -1,5 +1,5 @@
 // Readers of the generation queue's answers.
-import { asId, asList, asNumber, asRecord, asText, textOrNull } from './mapper-basics'
+import { asId, asList, asNumber, asRecord, asText, textOrNull } from './mappers'
 import type { OngoingProgressItem, QueueGenerationProgress, QueueSlots, QueueStatusReply, QueueTask } from './queue'
 
 const STATUSES: readonly QueueGenerationProgress['status'][] = ['queued', 'generating', 'completed', 'failed']

@@ -1,6 +1,6 @@
 // Readers of the user-state answers: favourites, visit history, the support chat, the daily reward
 // and the notification counters.
-import { asList, asNumber, asRecord, asText, textOrNull } from './mapper-basics'
+import { asList, asNumber, asRecord, asText, textOrNull } from './mappers'
 import type { ChatMessage, ChatSendReply, ChatSessionReply } from './support'
 import type { RewardStatus } from './reward'
 import type { FavoriteRecord, HistoryEntry } from './user'
