@@ -36,39 +36,12 @@ export function describeError(e: unknown): string {
 
 const firstPage = (): PageInfo => ({ page: 1, pageSize: 20, total: 0 })
 
-function createSubAccounts() {
-  const authStore = useAuthStore()
-  const canManageSubAccounts = computed(() => authStore.canCreateSubAccounts && !authStore.isSubAccount)
+type Guarded = <T>(request: () => Promise<T>, apply: (answer: T) => void, flag?: Ref<boolean>) => Promise<void>
 
-  const subAccounts = shallowRef<SubAccount[]>([])
-  const pagination = ref<PageInfo>(firstPage())
-  const hasDisabledSubAccounts = computed(() => subAccounts.value.some((a) => a.sub_account_status === 'disabled'))
-  const loading = ref(false)
-  const submitting = ref(false)
-  const enableAllSubmitting = ref(false)
-  const passwordSubmitting = ref(false)
-  const noteSubmitting = ref(false)
-  const batchNoteSubmitting = ref(false)
-  const showCreateModal = ref(false)
-  const showBatchModal = ref(false)
-  const showNoteModal = ref(false)
-  const showBatchNoteModal = ref(false)
-  const showAppsModal = ref(false)
-  const appsAccount = shallowRef<SubAccount | null>(null)
-  const appsList = shallowRef<SubAccountApp[]>([])
-  const appsPagination = ref<PageInfo>(firstPage())
-  const appsLoading = ref(false)
-  const gradingAppId = ref<string | null>(null)
+/** The banner above the list: one message at a time, gone after a few seconds. */
+function useBanner() {
   const message = ref<BannerMessage | null>(null)
-  const createForm = ref({ username: '', note: '' })
-  const batchForm = ref<{ count: number | string; notePrefix: string }>({ count: 10, notePrefix: '' })
-  const passwordForm = ref({ currentPassword: '', newPassword: '' })
-  const noteForm = ref({ note: '' })
-  const noteEditingAccount = shallowRef<SubAccount | null>(null)
-  const batchNoteForm = ref({ prefix: '' })
   let messageTimer: ReturnType<typeof setTimeout> | undefined
-  // Answers that arrive after the account changed belong to the old account and are dropped.
-  let generation = 0
 
   function showMessage(type: MessageType, text: string) {
     message.value = { type, text }
@@ -78,10 +51,22 @@ function createSubAccounts() {
       message.value = null
     }, MESSAGE_MS)
   }
-  const fail = (e: unknown) => showMessage('error', describeError(e))
 
-  /** Runs a request; its outcome is applied only while the same account is logged in. */
-  async function guarded<T>(request: () => Promise<T>, apply: (answer: T) => void, flag?: Ref<boolean>): Promise<void> {
+  function clearMessage() {
+    if (messageTimer !== undefined) clearTimeout(messageTimer)
+    messageTimer = undefined
+    message.value = null
+  }
+
+  return { message, showMessage, clearMessage, fail: (e: unknown) => showMessage('error', describeError(e)) }
+}
+
+/** Requests whose outcome is applied only while the account that asked is still logged in. */
+function useAccountGuard(fail: (e: unknown) => void) {
+  // Answers that arrive after the account changed belong to the old account and are dropped.
+  let generation = 0
+
+  const guarded: Guarded = async (request, apply, flag) => {
     const at = generation
     if (flag) flag.value = true
     try {
@@ -94,29 +79,23 @@ function createSubAccounts() {
     }
   }
 
-  function reset() {
-    generation += 1
-    if (messageTimer !== undefined) clearTimeout(messageTimer)
-    messageTimer = undefined
-    message.value = null
-    subAccounts.value = []
-    pagination.value = firstPage()
-    for (const flag of [loading, submitting, enableAllSubmitting, passwordSubmitting, noteSubmitting, batchNoteSubmitting, appsLoading]) flag.value = false
-    for (const open of [showCreateModal, showBatchModal, showNoteModal, showBatchNoteModal, showAppsModal]) open.value = false
-    appsAccount.value = null
-    appsList.value = []
-    appsPagination.value = firstPage()
-    gradingAppId.value = null
-    createForm.value = { username: '', note: '' }
-    batchForm.value = { count: 10, notePrefix: '' }
-    passwordForm.value = { currentPassword: '', newPassword: '' }
-    noteForm.value = { note: '' }
-    noteEditingAccount.value = null
-    batchNoteForm.value = { prefix: '' }
+  return { guarded, forgetAnswers: () => { generation += 1 } }
+}
+
+/** The page of sub-accounts and the actions on one of them or on all. */
+function useAccountList(guarded: Guarded, showMessage: (type: MessageType, text: string) => void, canManage: Ref<boolean>) {
+  const subAccounts = shallowRef<SubAccount[]>([])
+  const pagination = ref<PageInfo>(firstPage())
+  const hasDisabledSubAccounts = computed(() => subAccounts.value.some((a) => a.sub_account_status === 'disabled'))
+  const loading = ref(false)
+  const enableAllSubmitting = ref(false)
+
+  const replaceAccount = (id: SubAccount['id'], change: Partial<SubAccount>) => {
+    subAccounts.value = subAccounts.value.map((a) => (a.id === id ? { ...a, ...change } : a))
   }
 
   async function loadSubAccounts(page = 1) {
-    if (!canManageSubAccounts.value) return
+    if (!canManage.value) return
     await guarded(
       () => listSubAccounts({ page, pageSize: pagination.value.pageSize }),
       (answer) => {
@@ -127,15 +106,62 @@ function createSubAccounts() {
     )
   }
 
-  async function init() {
-    if (!authStore.hasLoaded) await authStore.checkAuth()
-    await loadSubAccounts(1)
-  }
-
   async function goToPage(page: number) {
     if (page < 1 || page === pagination.value.page) return
     await loadSubAccounts(page)
   }
+
+  async function resetPassword(account: SubAccount) {
+    await guarded(
+      () => resetSubAccountPassword(account.id),
+      (answer) => showMessage('success', `密码已重置为：${answer.password}`),
+    )
+  }
+
+  async function toggleStatus(account: SubAccount) {
+    const status = account.sub_account_status === 'active' ? 'disabled' : 'active'
+    await guarded(
+      () => setSubAccountStatus(account.id, status),
+      () => {
+        replaceAccount(account.id, { sub_account_status: status })
+        showMessage('success', status === 'active' ? '子账号已启用' : '子账号已禁用')
+      },
+    )
+  }
+
+  async function enableAllSubAccounts() {
+    await guarded(
+      () => enableAllRequest(),
+      (answer) => {
+        showMessage('success', `已启用 ${answer.updatedCount} 个子账号`)
+        void loadSubAccounts(pagination.value.page)
+      },
+      enableAllSubmitting,
+    )
+  }
+
+  function reset() {
+    subAccounts.value = []
+    pagination.value = firstPage()
+    loading.value = false
+    enableAllSubmitting.value = false
+  }
+
+  return {
+    subAccounts, pagination, hasDisabledSubAccounts, loading, enableAllSubmitting, replaceAccount,
+    loadSubAccounts, goToPage, resetPassword, toggleStatus, enableAllSubAccounts, reset,
+  }
+}
+
+type AccountList = ReturnType<typeof useAccountList>
+
+/** The create dialogs: one account by name, or a batch by count. */
+function useCreateDialogs(guarded: Guarded, showMessage: (type: MessageType, text: string) => void, list: AccountList) {
+  const submitting = ref(false)
+  const showCreateModal = ref(false)
+  const showBatchModal = ref(false)
+  const createForm = ref({ username: '', note: '' })
+  const batchForm = ref<{ count: number | string; notePrefix: string }>({ count: 10, notePrefix: '' })
 
   function openCreateModal() {
     createForm.value = { username: '', note: '' }
@@ -150,7 +176,7 @@ function createSubAccounts() {
       (created) => {
         showCreateModal.value = false
         showMessage('success', `子账号 ${created.username} 已创建，默认密码：${created.password}`)
-        void loadSubAccounts(1)
+        void list.loadSubAccounts(1)
       },
       submitting,
     )
@@ -169,11 +195,32 @@ function createSubAccounts() {
       (answer) => {
         showBatchModal.value = false
         showMessage('success', `成功创建 ${answer.totalCreated} 个子账号，失败 ${answer.failed.length} 个`)
-        void loadSubAccounts(1)
+        void list.loadSubAccounts(1)
       },
       submitting,
     )
   }
+
+  function reset() {
+    submitting.value = false
+    showCreateModal.value = false
+    showBatchModal.value = false
+    createForm.value = { username: '', note: '' }
+    batchForm.value = { count: 10, notePrefix: '' }
+  }
+
+  return { submitting, showCreateModal, showBatchModal, createForm, batchForm, openCreateModal, submitCreate, openBatchModal, submitBatch, reset }
+}
+
+/** The note dialogs: one account's note, or notes for all from a prefix. */
+function useNoteDialogs(guarded: Guarded, showMessage: (type: MessageType, text: string) => void, list: AccountList) {
+  const noteSubmitting = ref(false)
+  const batchNoteSubmitting = ref(false)
+  const showNoteModal = ref(false)
+  const showBatchNoteModal = ref(false)
+  const noteForm = ref({ note: '' })
+  const noteEditingAccount = shallowRef<SubAccount | null>(null)
+  const batchNoteForm = ref({ prefix: '' })
 
   function openNoteModal(account: SubAccount) {
     noteEditingAccount.value = account
@@ -194,8 +241,7 @@ function createSubAccounts() {
     await guarded(
       () => setSubAccountNote(account.id, note || null),
       (answer) => {
-        const saved = answer.sub_account.sub_account_note
-        subAccounts.value = subAccounts.value.map((a) => (a.id === account.id ? { ...a, sub_account_note: saved } : a))
+        list.replaceAccount(account.id, { sub_account_note: answer.sub_account.sub_account_note })
         showMessage('success', '备注名已更新')
         closeNoteModal()
       },
@@ -219,40 +265,36 @@ function createSubAccounts() {
       (answer) => {
         showMessage('success', `已为 ${answer.updatedCount} 个子账号生成备注名`)
         showBatchNoteModal.value = false
-        void loadSubAccounts(pagination.value.page)
+        void list.loadSubAccounts(list.pagination.value.page)
       },
       batchNoteSubmitting,
     )
   }
 
-  async function resetPassword(account: SubAccount) {
-    await guarded(
-      () => resetSubAccountPassword(account.id),
-      (answer) => showMessage('success', `密码已重置为：${answer.password}`),
-    )
+  function reset() {
+    noteSubmitting.value = false
+    batchNoteSubmitting.value = false
+    showNoteModal.value = false
+    showBatchNoteModal.value = false
+    noteForm.value = { note: '' }
+    noteEditingAccount.value = null
+    batchNoteForm.value = { prefix: '' }
   }
 
-  async function toggleStatus(account: SubAccount) {
-    const status = account.sub_account_status === 'active' ? 'disabled' : 'active'
-    await guarded(
-      () => setSubAccountStatus(account.id, status),
-      () => {
-        subAccounts.value = subAccounts.value.map((a) => (a.id === account.id ? { ...a, sub_account_status: status } : a))
-        showMessage('success', status === 'active' ? '子账号已启用' : '子账号已禁用')
-      },
-    )
+  return {
+    noteSubmitting, batchNoteSubmitting, showNoteModal, showBatchNoteModal, noteForm, noteEditingAccount, batchNoteForm,
+    openNoteModal, closeNoteModal, submitNote, openBatchNoteModal, submitBatchNote, reset,
   }
+}
 
-  async function enableAllSubAccounts() {
-    await guarded(
-      () => enableAllRequest(),
-      (answer) => {
-        showMessage('success', `已启用 ${answer.updatedCount} 个子账号`)
-        void loadSubAccounts(pagination.value.page)
-      },
-      enableAllSubmitting,
-    )
-  }
+/** One sub-account's works, their grades and their previews. */
+function useAppsDialog(guarded: Guarded, showMessage: (type: MessageType, text: string) => void) {
+  const showAppsModal = ref(false)
+  const appsAccount = shallowRef<SubAccount | null>(null)
+  const appsList = shallowRef<SubAccountApp[]>([])
+  const appsPagination = ref<PageInfo>(firstPage())
+  const appsLoading = ref(false)
+  const gradingAppId = ref<string | null>(null)
 
   async function loadSubAccountApps(id: SubAccount['id'], page = 1) {
     await guarded(
@@ -295,15 +337,36 @@ function createSubAccounts() {
     if (app.url) void Promise.resolve(openLink(app.url)).catch(() => {})
   }
 
-  async function loginAs(id: SubAccount['id']) {
-    try {
-      await authStore.loginAs(id)
-    } catch (e) {
-      fail(e)
-      return
-    }
-    await relaunchRoute('/my-center').catch(() => {})
+  function reset() {
+    appsLoading.value = false
+    showAppsModal.value = false
+    appsAccount.value = null
+    appsList.value = []
+    appsPagination.value = firstPage()
+    gradingAppId.value = null
   }
+
+  return {
+    showAppsModal, appsAccount, appsList, appsPagination, appsLoading, gradingAppId,
+    loadSubAccountApps, openAppsModal, toggleGradeMenu, submitGrade, previewApp, reset,
+  }
+}
+
+function createSubAccounts() {
+  const authStore = useAuthStore()
+  const canManageSubAccounts = computed(() => authStore.canCreateSubAccounts && !authStore.isSubAccount)
+  const banner = useBanner()
+  const { showMessage, fail } = banner
+  const guard = useAccountGuard(fail)
+  const { guarded } = guard
+  const list = useAccountList(guarded, showMessage, canManageSubAccounts)
+  const create = useCreateDialogs(guarded, showMessage, list)
+  const notes = useNoteDialogs(guarded, showMessage, list)
+  const apps = useAppsDialog(guarded, showMessage)
+
+  // The signed-in sub-account's own password, and the main account acting as one of its sub-accounts.
+  const passwordSubmitting = ref(false)
+  const passwordForm = ref({ currentPassword: '', newPassword: '' })
 
   async function submitChangePassword() {
     const { currentPassword, newPassword } = passwordForm.value
@@ -317,20 +380,52 @@ function createSubAccounts() {
     )
   }
 
+  async function loginAs(id: SubAccount['id']) {
+    try {
+      await authStore.loginAs(id)
+    } catch (e) {
+      fail(e)
+      return
+    }
+    await relaunchRoute('/my-center').catch(() => {})
+  }
+
+  async function init() {
+    if (!authStore.hasLoaded) await authStore.checkAuth()
+    await list.loadSubAccounts(1)
+  }
+
+  function reset() {
+    guard.forgetAnswers()
+    banner.clearMessage()
+    for (const part of [list, create, notes, apps]) part.reset()
+    passwordSubmitting.value = false
+    passwordForm.value = { currentPassword: '', newPassword: '' }
+  }
+
   // Nothing of one account may be seen by the next, nor after a logout.
   watch(() => authStore.user?.id ?? null, (now, before) => {
     if (now !== before) reset()
   })
 
   return {
-    authStore, canManageSubAccounts, hasDisabledSubAccounts, subAccounts, pagination, loading, submitting,
-    enableAllSubmitting, passwordSubmitting, noteSubmitting, batchNoteSubmitting, showCreateModal, showBatchModal,
-    showNoteModal, showBatchNoteModal, showAppsModal, appsAccount, appsList, appsPagination, appsLoading,
-    gradingAppId, message, createForm, batchForm, passwordForm, noteForm, noteEditingAccount, batchNoteForm,
-    init, loadSubAccounts, goToPage, openCreateModal, submitCreate, openBatchModal, submitBatch, openNoteModal,
-    closeNoteModal, submitNote, openBatchNoteModal, submitBatchNote, resetPassword, toggleStatus,
-    enableAllSubAccounts, openAppsModal, loadSubAccountApps, toggleGradeMenu, submitGrade, previewApp, loginAs,
-    submitChangePassword, showMessage, formatDate, gradeClass,
+    authStore, canManageSubAccounts, hasDisabledSubAccounts: list.hasDisabledSubAccounts, subAccounts: list.subAccounts,
+    pagination: list.pagination, loading: list.loading, submitting: create.submitting,
+    enableAllSubmitting: list.enableAllSubmitting, passwordSubmitting, noteSubmitting: notes.noteSubmitting,
+    batchNoteSubmitting: notes.batchNoteSubmitting, showCreateModal: create.showCreateModal,
+    showBatchModal: create.showBatchModal, showNoteModal: notes.showNoteModal, showBatchNoteModal: notes.showBatchNoteModal,
+    showAppsModal: apps.showAppsModal, appsAccount: apps.appsAccount, appsList: apps.appsList,
+    appsPagination: apps.appsPagination, appsLoading: apps.appsLoading, gradingAppId: apps.gradingAppId,
+    message: banner.message, createForm: create.createForm, batchForm: create.batchForm, passwordForm,
+    noteForm: notes.noteForm, noteEditingAccount: notes.noteEditingAccount, batchNoteForm: notes.batchNoteForm,
+    init, loadSubAccounts: list.loadSubAccounts, goToPage: list.goToPage, openCreateModal: create.openCreateModal,
+    submitCreate: create.submitCreate, openBatchModal: create.openBatchModal, submitBatch: create.submitBatch,
+    openNoteModal: notes.openNoteModal, closeNoteModal: notes.closeNoteModal, submitNote: notes.submitNote,
+    openBatchNoteModal: notes.openBatchNoteModal, submitBatchNote: notes.submitBatchNote,
+    resetPassword: list.resetPassword, toggleStatus: list.toggleStatus, enableAllSubAccounts: list.enableAllSubAccounts,
+    openAppsModal: apps.openAppsModal, loadSubAccountApps: apps.loadSubAccountApps, toggleGradeMenu: apps.toggleGradeMenu,
+    submitGrade: apps.submitGrade, previewApp: apps.previewApp, loginAs, submitChangePassword, showMessage, formatDate,
+    gradeClass,
   }
 }
 
