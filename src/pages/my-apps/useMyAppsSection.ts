@@ -141,8 +141,12 @@ export function useMyAppsSection(options: UseMyAppsSectionOptions): UseMyAppsSec
       stopWatching = undefined
     }
   }
-  // Watching measures the page's boxes: it waits for the frame that draws the works.
-  watch(works, () => { afterNextPaint(observeSentinel) })
+  // Watching measures the page's boxes: it waits for the frame that draws the works. A new
+  // sentinel (the list drawn again) is watched, and so is one that a page left within reach: only
+  // an entry asks for more. A load that ends without works starts nothing.
+  watch([options.sentinel, () => works.value.length], ([el, n], [before, shown]) => {
+    if (el !== before || n > shown) afterNextPaint(observeSentinel)
+  }, { flush: 'post' })
 
   watch(options.filter, (next, prev) => { if (next !== prev && !guest.value) void load(1) })
 

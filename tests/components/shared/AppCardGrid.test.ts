@@ -6,11 +6,13 @@ import { works } from '../plaza/fixtures'
 
 // The watched zone near the screen's bottom: the test says when the sentinel comes into it.
 const near = vi.hoisted(() => new Map<Element, (inside: boolean) => void>())
+const watches = vi.hoisted(() => ({ started: 0 }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   request: async () => ({ status: 200, data: {}, headers: {} }),
   watchNearScreen: (el: Element, _margin: number, cb: (inside: boolean) => void) => {
     near.set(el, cb)
+    watches.started++
     return () => near.delete(el)
   },
 }))
@@ -19,6 +21,7 @@ import AppCardGrid from '@/components/shared/AppCardGrid.vue'
 
 beforeEach(() => {
   near.clear()
+  watches.started = 0
   setActivePinia(createPinia())
 })
 
@@ -69,6 +72,22 @@ describe('AppCardGrid', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1)
     c.unmount()
     expect(near.size).toBe(0)
+  })
+
+  it('watches its sentinel afresh when a page grows the list, not when the works stay as they were', async () => {
+    const onLoadMore = vi.fn()
+    const w = mount(AppCardGrid, { props: { apps: works(1, 4), onLoadMore } })
+    await nextTick()
+    ;[...near.values()][0](true)
+    // The page lands with the sentinel still within reach: no exit and entry, but a fresh watch.
+    await w.setProps({ apps: works(1, 8) })
+    await nextTick()
+    expect(watches.started).toBe(2)
+    ;[...near.values()][0](true)
+    expect(onLoadMore).toHaveBeenCalledTimes(2)
+    await w.setProps({ apps: works(1, 8) })
+    await nextTick()
+    expect(watches.started).toBe(2)
   })
 
   it('labels cards with getCategory only when given', () => {

@@ -4,16 +4,17 @@ import InfiniteScroll from '@/components/shared/InfiniteScroll.vue'
 import Pagination from '@/components/shared/Pagination.vue'
 import SearchInput from '@/components/shared/SearchInput.vue'
 
-const watcher = vi.hoisted(() => ({ cb: undefined as undefined | ((inside: boolean) => void), margin: -1, stopped: 0 }))
+const watcher = vi.hoisted(() => ({ cb: undefined as undefined | ((inside: boolean) => void), margin: -1, stopped: 0, started: 0 }))
 vi.mock('@/platform/intersection', () => ({
   watchNearScreen: (_el: Element, margin: number, cb: (inside: boolean) => void) => {
     watcher.cb = cb
     watcher.margin = margin
+    watcher.started++
     return () => { watcher.stopped++ }
   },
 }))
 
-afterEach(() => { watcher.cb = undefined; watcher.stopped = 0 })
+afterEach(() => { watcher.cb = undefined; watcher.stopped = 0; watcher.started = 0 })
 
 describe('InfiniteScroll', () => {
   it('asks for more on each entry into the zone, not while it stays inside, and stops on removal', async () => {
@@ -33,6 +34,21 @@ describe('InfiniteScroll', () => {
     await w.setProps({ loading: false })
     expect(w.emitted('loadMore')).toBeUndefined()
     expect(w.find('[role="status"]').exists()).toBe(false)
+  })
+
+  it('after a page that grew the list it watches afresh, so a sentinel still in the zone asks again; a load without items starts nothing', async () => {
+    const w = mount(InfiniteScroll, { props: { itemCount: 10 } })
+    watcher.cb!(true)
+    await w.setProps({ loading: true })
+    await w.setProps({ loading: false, itemCount: 20 })
+    expect(watcher.started).toBe(2)
+    expect(watcher.stopped).toBe(1)
+    watcher.cb!(true)
+    expect(w.emitted('loadMore')).toHaveLength(2)
+    await w.setProps({ loading: true })
+    await w.setProps({ loading: false })
+    expect(watcher.started).toBe(2)
+    expect(w.emitted('loadMore')).toHaveLength(2)
   })
 
   it('shows the end text when nothing more exists, and nothing at all when it may not', async () => {

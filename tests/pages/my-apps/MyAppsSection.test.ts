@@ -178,6 +178,44 @@ describe('my works section', () => {
   })
 })
 
+describe('the sentinel at the end of my works', () => {
+  const paint = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+  let observers: { cb: (e: { isIntersecting: boolean }[]) => void; gone: boolean }[] = []
+  beforeEach(() => {
+    observers = []
+    vi.stubGlobal('IntersectionObserver', class {
+      entry = { cb: (() => {}) as (e: { isIntersecting: boolean }[]) => void, gone: false }
+      constructor(cb: (e: { isIntersecting: boolean }[]) => void) { this.entry.cb = cb; observers.push(this.entry) }
+      observe() {}
+      disconnect() { this.entry.gone = true }
+    })
+  })
+  afterEach(() => { vi.unstubAllGlobals() })
+  const live = () => observers.filter((o) => !o.gone)
+  const enter = async () => { live().at(-1)!.cb([{ isIntersecting: true }]); await settle(); await paint(); await settle() }
+
+  it('is watched afresh after a page lands while it stays within reach, and not after a load that brought nothing', async () => {
+    serve({ 1: [own('a')], 2: [own('b')], 3: [], 4: [own('d')] }, 4)
+    await mountSection()
+    await paint()
+    expect(live()).toHaveLength(1)
+    await enter()
+    expect(lists.at(-1)).toBe('page=2&limit=15')
+    // The page pushed the sentinel no further out: only the fresh watch sees it again.
+    expect(live()).toHaveLength(1)
+    expect(observers).toHaveLength(2)
+    await enter()
+    expect(lists.at(-1)).toBe('page=3&limit=15')
+    // An empty page: the watch stays as it was, so no request follows on its own.
+    expect(observers).toHaveLength(2)
+    fake.on('GET /app', () => ({ status: 500, data: { error: '服务异常' } }))
+    live().at(-1)!.cb([{ isIntersecting: false }])
+    await enter()
+    expect(fake.sent('GET /app')).toHaveLength(4)
+    expect(observers).toHaveLength(2)
+  })
+})
+
 describe('the page opened by its address', () => {
   const preloaded = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href') ?? '')
 
