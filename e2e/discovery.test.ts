@@ -22,17 +22,25 @@ test('discover lists ten works, pages on to the end, and the hot tab hides the c
   await page.route(`${API}/square/categories*`, async (route) => { await new Promise((r) => setTimeout(r, 600)); await route.continue() })
   const firstPages: string[] = []
   page.on('request', (r) => { const u = new URL(r.url()); if (u.pathname === '/square/apps' && u.searchParams.get('page') === '1') firstPages.push(u.search) })
+  const answered: string[][] = []
+  page.on('response', async (r) => {
+    if (new URL(r.url()).pathname === '/square/apps' && r.request().method() === 'GET') answered.push(((await r.json()) as { apps: { appId: string }[] }).apps.map((a) => a.appId))
+  })
   await page.goto('/pages/my-center/index')
   await expect(cards(page)).toHaveCount(10)
   await expect(active(page).getByRole('region', { name: '专题推荐' })).toBeVisible()
   await expect(page).toHaveTitle('Tavrin - 发现')
 
+  // Only the rows near the screen are drawn: the end shows the plaza's last work.
   const scroller = active(page)
-  for (let i = 0; i < 12 && (await cards(page).count()) < total; i++) {
+  for (let i = 0; i < 12 && answered.flat().length < total; i++) {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(150)
   }
-  await expect(cards(page)).toHaveCount(total)
+  await expect.poll(() => answered.flat().length).toBe(total)
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(active(page).locator(`.acard[data-app-id="${answered.at(-1)!.at(-1)}"]`)).toBeVisible()
+  expect(await cards(page).count()).toBeLessThan(total)
   const loadMores = async () => (await records<{ event: string; properties: { page: number } }>(page, 'square-event')).filter((e) => e.event === 'load_more')
   await expect.poll(async () => (await loadMores()).length).toBeGreaterThan(0)
   expect((await loadMores())[0].properties.page).toBe(2)

@@ -14,10 +14,11 @@ export interface FavoritableApp {
 }
 
 export const useFavoritesStore = defineStore('favorites', () => {
-  const favoriteIds = ref(new Set<string>())
+  // Replaced whole at every change, never changed in place: a long list is not made reactive.
+  const favoriteIds = shallowRef(new Set<string>())
   const favorites = shallowRef<FavoriteRecord[]>([])
   const loaded = ref(false)
-  const deltas = ref(new Map<string, number>())
+  const deltas = shallowRef(new Map<string, number>())
   let loading: Promise<void> | null = null
   // Works whose toggle request is still out: a second tap meanwhile would make the undo miscount.
   const pending = new Set<string>()

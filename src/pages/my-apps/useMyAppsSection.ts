@@ -10,7 +10,7 @@ import { APIError } from '@/core/request'
 import { useConfirm, type UseConfirmReturn } from '@/core/confirm'
 import { buildPublishShareUrl, openSharePath } from '@/services/links'
 import { useAuthStore } from '@/stores/auth'
-import { canVisit, displayStatusOf, visibleWorks, type MyWorksFilter, type WorkDisplayStatus } from './my-works'
+import { canVisit, coverSrcOf, displayStatusOf, visibleWorks, type MyWorksFilter, type WorkDisplayStatus } from './my-works'
 import { takeFirstWorks } from './first-works'
 import { askWorksPage } from './works-page'
 
@@ -23,6 +23,8 @@ export interface UseMyAppsSectionOptions {
   showGuestState: () => boolean
   sentinel: () => Element | null | undefined
 }
+
+export interface WorkCardView { status: WorkDisplayStatus; generating: boolean; progress: number; canVisit: boolean; cover: string }
 
 export interface WithdrawDialog { open: boolean; action: WithdrawAction; target: MyWorkItem | null; busy: boolean }
 
@@ -41,6 +43,7 @@ export interface UseMyAppsSectionReturn {
   progressOf: (appId: string) => number
   statusOf: (work: MyWorkItem) => WorkDisplayStatus
   canVisitWork: (work: MyWorkItem) => boolean
+  cardOf: (work: MyWorkItem) => WorkCardView
   loadMore: () => Promise<void>
   toggleMenu: (appId: string) => void
   visit: (work: MyWorkItem) => void
@@ -64,12 +67,35 @@ export function useMyAppsSection(options: UseMyAppsSectionOptions): UseMyAppsSec
   const withdraw = ref<WithdrawDialog>({ open: false, action: 'withdraw-from-square', target: null, busy: false })
   const guest = computed(() => options.showGuestState() && !auth.isAuthenticated)
 
-  const generatingIds = computed(() => new Set(progress.value.map((p) => p.app_id)))
-  const isGenerating = (appId: string) => generatingIds.value.has(appId)
-  const progressOf = (appId: string) => progress.value.find((p) => p.app_id === appId)?.progress ?? 0
+  // The first progress entry of each work in the queue.
+  const progressById = computed(() => {
+    const byId = new Map<string, number>()
+    for (const p of progress.value) if (!byId.has(p.app_id)) byId.set(p.app_id, p.progress)
+    return byId
+  })
+  const isGenerating = (appId: string) => progressById.value.has(appId)
+  const progressOf = (appId: string) => progressById.value.get(appId) ?? 0
   const statusOf = (work: MyWorkItem) => displayStatusOf(work, options.filter(), isGenerating(work.appId))
   const canVisitWork = (work: MyWorkItem) => canVisit(statusOf(work))
   const shownWorks = computed(() => visibleWorks(works.value, options.filter(), isGenerating))
+
+  // What a card shows, worked out once per work until the tab or the queue changes, not at every
+  // drawing of the card.
+  const views = computed(() => {
+    void options.filter()
+    void progressById.value
+    return new WeakMap<MyWorkItem, WorkCardView>()
+  })
+  function cardOf(work: MyWorkItem): WorkCardView {
+    const cache = views.value
+    let view = cache.get(work)
+    if (!view) {
+      const status = statusOf(work)
+      view = { status, generating: isGenerating(work.appId), progress: progressOf(work.appId), canVisit: canVisit(status), cover: coverSrcOf(work) }
+      cache.set(work, view)
+    }
+    return view
+  }
 
   // A load overtaken by a newer one (a quick change of tab) is dropped.
   let loadSeq = 0
@@ -213,7 +239,7 @@ export function useMyAppsSection(options: UseMyAppsSectionOptions): UseMyAppsSec
 
   return {
     works, shownWorks, paging, loading, loadingMore, error, guest, openMenuId, withdraw, confirmState,
-    isGenerating, progressOf, statusOf, canVisitWork, loadMore, toggleMenu, visit, openWithdraw, closeWithdraw,
+    isGenerating, progressOf, statusOf, canVisitWork, cardOf, loadMore, toggleMenu, visit, openWithdraw, closeWithdraw,
     confirmWithdraw, archive,
   }
 }
