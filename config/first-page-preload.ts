@@ -42,6 +42,12 @@ const PAGE_GETS: Record<string, { paths: string[]; member?: boolean }> = {
   'pages/profile/index': PROFILE_GETS,
   'pages/mobile/profile/index': PROFILE_GETS,
 }
+/** Code a page loads after its own, as soon as it starts, for its first screen: asked for with the page's files. */
+const WINDOWED_ROWS = '/src/components/shared/WindowedRows.vue'
+const PAGE_LATER_CODE: Record<string, string[]> = {
+  'pages/my-center/index': [WINDOWED_ROWS],
+  'pages/favorites/index': [WINDOWED_ROWS],
+}
 /** The pictures of a page's first screen that do not depend on an answer, by page. */
 const PAGE_PICTURES: Record<string, string[]> = {
   'pages/create/index': firstScreenPictures(Object.values(GENERAL_CARD_PICTURES)),
@@ -128,7 +134,10 @@ export function firstPagePreload(options: FirstPagePreloadOptions = {}): Plugin 
         // The frame first: the page tables come before any page can be drawn.
         const frame = [...new Set(ALWAYS.flatMap(filesOf))]
         const pages: Record<string, number[]> = {}
-        for (const p of PAGES) pages[p.path] = filesOf(`/src/${p.path}.vue`).filter((i) => !frame.includes(i))
+        for (const p of PAGES) {
+          const own = [`/src/${p.path}.vue`, ...(PAGE_LATER_CODE[p.path] ?? [])].flatMap(filesOf)
+          pages[p.path] = [...new Set(own)].filter((i) => !frame.includes(i))
+        }
         const aliases: Record<string, string> = {}
         for (const [path, page] of Object.entries(ROUTE_ALIASES)) aliases[path.replace(/^\/+/, '')] = page.slice(1)
         const script = `(function(){var f=${JSON.stringify(files)},p=${JSON.stringify(pages)},a=${JSON.stringify(aliases)},fr=${JSON.stringify(frame)};`
