@@ -117,7 +117,7 @@ function summary(xs) {
  * is in front with its own tab bar showing that tab current, plus two frames; with the largest
  * input-event duration that followed the touch (16 ms or less reads as 16).
  */
-async function touchTab(page, cdp, { tab, route }) {
+export async function touchTab(page, cdp, { tab, route }) {
   const item = page.locator(`.qx-page--active .qx-tabbar__item[data-tab="${tab}"]`)
   const box = await item.boundingBox()
   if (!box) throw new Error(`no tab ${tab} on the page in front`)

@@ -99,7 +99,10 @@ const staticServer = await startStaticServer({
   roots: [{ prefix: '/__bare/', dir: bareOut }, { prefix: '/__reference/', dir: referenceOut }, { prefix: '/', dir: 'dist', fallback: 'index.html' }],
 })
 // Each server runs in its own process group, so npx and what it started stop together.
+let stopped = false
 const stop = () => {
+  if (stopped) return
+  stopped = true
   staticServer.close()
   procs.forEach((p) => { try { process.kill(-p.pid, 'SIGTERM') } catch { /* gone */ } })
 }
@@ -288,8 +291,8 @@ try {
   }
   // The real feed needs the build and the stand-in, both still running here: the child runs
   // without blocking this process, whose static server answers its requests.
-  const runChild = (script) => new Promise((resolve) => {
-    spawn('node', [script], { stdio: 'inherit', env }).on('exit', (status) => resolve(status ?? 1))
+  const runChild = (script, args = []) => new Promise((resolve) => {
+    spawn('node', [script, ...args], { stdio: 'inherit', env }).on('exit', (status) => resolve(status ?? 1))
   })
   for (const script of ['bench/feed.mjs', 'bench/swiper.mjs']) {
     if (!existsSync(script) || (only && !only.has('feed'))) continue
@@ -297,7 +300,13 @@ try {
     if (status !== 0) code = status
   }
   reportFeedAgainstFixture()
+  // The scale part grows the stand-in's data by thousands, so it runs last, on servers of its own
+  // over the same build.
   stop()
+  if (!only || only.has('scale')) {
+    const status = await runChild('bench/scale.mjs', ['--no-build'])
+    if (status !== 0) code = status
+  }
   process.exit(code)
 } catch (err) {
   console.error(err)
