@@ -16,6 +16,7 @@ export function scaleProbe(route) {
     localStorage.setItem('qx-home-guide-done', JSON.stringify('1'))
   } catch { /* a page without storage */ }
   const S = (w.__scale = { route, answers: [], tap: 0, cover: 0 })
+  const STALE_MS = 120_000
   const pending = []
   const afterPaint = (fn) => requestAnimationFrame(() => {
     const ch = new MessageChannel()
@@ -59,6 +60,8 @@ export function scaleProbe(route) {
       painted.push(fn)
     }
     for (const a of [...pending]) {
+      // An answer never drawn (a count, a page far ahead) stops costing the page a check.
+      if (now - a.start > STALE_MS) { pending.splice(pending.indexOf(a), 1); continue }
       texts ??= textsOf(muts)
       if (a.names) {
         if (matches(texts, a.names)) done(a, now, paint)
