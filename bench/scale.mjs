@@ -232,9 +232,12 @@ async function measureFeed(browser) {
       swipes: SWIPES, startY: 600, settleMs: 700,
       afterEach: async (own) => {
         worst.push(Math.max(...own))
-        const now = (await order()).indexOf(await shownId())
+        let id = await shownId()
+        // A slide still easing into place has no card at the feed's top yet.
+        if (id === null) { await settle(s.page, 400); id = await shownId() }
+        const now = (await order()).indexOf(id)
         if (now !== at + 1) stuck++
-        at = now
+        if (now >= 0) at = now
         if (worst.length === 10 || worst.length === SWIPES) marks[worst.length] = { works_loaded: await loaded(), ...(await memory(s.cdp)) }
       },
     })
