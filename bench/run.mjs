@@ -11,7 +11,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium } from '@playwright/test'
-import { startStaticServer } from './static-server.mjs'
+import { startStaticServer, waitFor } from './static-server.mjs'
 import { NETWORK, TAB_TAPS, runLoadBench } from './load.mjs'
 import { CPU_CALIBRATION, chromiumPath } from './chromium.mjs'
 import { standInBuildEnv } from './build-env.mjs'
@@ -34,7 +34,6 @@ const FIRST_VISIT_BUDGET_KB = 90
 const buildEnv = standInBuildEnv(OFFSET, env)
 const cpu = CPU_CALIBRATION
 
-
 // The feed's frames beside the fixture swiper's, swiped the same way in the same run.
 function reportFeedAgainstFixture() {
   const read = (name) => (existsSync(`bench/results/${name}.json`) ? JSON.parse(readFileSync(`bench/results/${name}.json`, 'utf8')) : null)
@@ -49,15 +48,6 @@ function reportFeedAgainstFixture() {
   writeFileSync('bench/results/feed.json', JSON.stringify(feed, null, 2) + '\n')
   const f = feed.against_fixture_swiper
   console.log(`\nfeed against the fixture swiper: worst frame ${feed.budget.value} / ${f.worst_frame_ms} ms (${f.worst_frame_ratio}x), p95 ${feed.frame_ms_p95} / ${f.frame_ms_p95} ms (${f.p95_ratio}x)`)
-}
-
-async function waitFor(url, ms = 30000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try { const r = await fetch(url); if (r.status < 500) return } catch { /* not yet */ }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`timed out waiting for ${url}`)
 }
 
 console.log(`[bench] host benchmark index ${cpu.host_index}; CPU slowed ${cpu.cpu_slowdown}x (${cpu.chosen}), scoring ${cpu.index_under_slowdown}: a ${cpu.phone_class}`)

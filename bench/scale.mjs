@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { CPU_SLOWDOWN, chromiumPath } from './chromium.mjs'
 import { standInBuildEnv } from './build-env.mjs'
-import { startStaticServer } from './static-server.mjs'
+import { startStaticServer, waitFor } from './static-server.mjs'
 import { flickFrames } from './flicks.mjs'
 import { touchTab } from './load.mjs'
 import { createGrower, LARGE_CATEGORY, PLAN } from './scale-grow.mjs'
@@ -59,15 +59,6 @@ const stop = () => {
   try { process.kill(-mock.pid, 'SIGTERM') } catch { /* gone */ }
 }
 process.on('exit', stop)
-
-async function waitFor(url, ms = 60_000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try { const r = await fetch(url); if (r.status < 500) return } catch { /* not yet */ }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`timed out waiting for ${url}`)
-}
 
 // ---- sessions
 
@@ -296,7 +287,7 @@ async function measureFavouritesHome(browser, phones) {
 let browser
 let code = 0
 try {
-  await waitFor(`${api}/auth/me`)
+  await waitFor(`${api}/auth/me`, 60_000)
   await waitFor(app)
   const grower = createGrower(api)
   const t0 = Date.now()

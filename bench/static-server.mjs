@@ -47,3 +47,13 @@ export function startStaticServer({ host, port, roots }) {
     server.once('error', reject).listen(port, host, () => resolve(server))
   })
 }
+
+/** Resolves once url answers below 500; a server still starting refuses or fails meanwhile. */
+export async function waitFor(url, ms = 30000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    try { const r = await fetch(url); if (r.status < 500) return } catch { /* not yet */ }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error(`timed out waiting for ${url}`)
+}
