@@ -6,7 +6,7 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { CPU_SLOWDOWN, chromiumPath } from './chromium.mjs'
+import { CPU_CALIBRATION, CPU_SLOWDOWN, chromiumPath } from './chromium.mjs'
 import { standInBuildEnv } from './build-env.mjs'
 import { startStaticServer, waitFor } from './static-server.mjs'
 import { flickFrames } from './flicks.mjs'
@@ -186,15 +186,23 @@ async function measureList(browser, name, spec) {
 }
 
 /** The budgets of one list: DOM growth, page time growth, first content, heap per item. */
-function listBudgets(name, m, heapKbPerItem, { paged = true } = {}) {
+function listBudgets(name, m, heapKbPerItem, { paged = true, firstContent = true } = {}) {
   const L = m.large
   const S = m.small
   const endWord = paged ? 'after the first page' : 'after the first screen'
-  const list = [[`${name}: DOM nodes at the end / ${endWord} (large)`, ratioOf(L.at_end?.dom_nodes, L.after_first_page?.dom_nodes), LIST_DOM_GROWTH]]
-  if (paged) list.push([`${name}: time per page, last 10 / first 10 (large)`, ratioOf(L.page_ms_last10_median, L.page_ms_first10_median), LIST_PAGE_GROWTH])
-  list.push([`${name}: first content, large / small`, ratioOf(L.first_content_ms.median, S.first_content_ms.median), LIST_FIRST_CONTENT])
+  const nodes = (x) => x?.dom_nodes
+  const list = [[`${name}: DOM nodes at the end / ${endWord} (large)`, ratioOf(nodes(L.at_end), nodes(L.after_first_page)), LIST_DOM_GROWTH,
+    `end ${nodes(L.at_end)}, first ${nodes(L.after_first_page)} nodes`]]
+  if (paged) {
+    list.push([`${name}: time per page, last 10 / first 10 (large)`, ratioOf(L.page_ms_last10_median, L.page_ms_first10_median), LIST_PAGE_GROWTH,
+      `last ${L.page_ms_last10_median} ms, first ${L.page_ms_first10_median} ms, ${L.pages_reached} pages`])
+  }
+  if (firstContent) list.push([`${name}: first content, large / small`, ratioOf(L.first_content_ms.median, S.first_content_ms.median), LIST_FIRST_CONTENT,
+    `large ${L.first_content_ms.median} ms, small ${S.first_content_ms.median} ms`])
   const items = (L.items_loaded ?? 0) - (S.items_loaded ?? 0)
-  list.push([`${name}: heap at the end over the small size's, KB per item`, L.at_end && S.at_end && items > 0 ? (L.at_end.heap_kb - S.at_end.heap_kb) / items : null, heapKbPerItem])
+  const heap = (x) => x?.heap_kb
+  list.push([`${name}: heap at the end over the small size's, KB per item`, items > 0 ? ratioOf(heap(L.at_end) - heap(S.at_end), items) : null, heapKbPerItem,
+    `large ${heap(L.at_end)} KB with ${L.items_loaded} items, small ${heap(S.at_end)} KB with ${S.items_loaded}`])
   return list
 }
 
@@ -407,35 +415,46 @@ try {
     ['my works', screens.my_works, 3, true],
     ['discover', screens.discover, 3, true],
     ['notification centre', screens.notification_centre, 2, true],
-    ['favourites', screens.favourites, 2, false],
+    // The favourites' first content is their first card, held to its own budget below.
+    ['favourites', screens.favourites, 2, false, false],
     ['points panel', screens.points_panel, 2, false],
   ]
-  for (const [name, m, kb, paged] of lists) {
-    if (m) budgets.push(...listBudgets(name, m, kb, { paged }))
+  for (const [name, m, kb, paged, firstContent = true] of lists) {
+    if (m) budgets.push(...listBudgets(name, m, kb, { paged, firstContent }))
     else if (!only) budgets.push([`${name}: measured`, null, 0])
   }
   if (feed) {
+    const a = feed.after_10
+    const b = feed[`after_${SWIPES}`]
+    const grew = (k, unit) => `${a[k]} to ${b[k]} ${unit}, ${a.works_loaded} to ${b.works_loaded} works loaded`
     budgets.push(
-      [`feed: DOM nodes per further loaded work, ${SWIPES} swipes over 10`, feed.per_further_work.dom_nodes, FEED.nodes],
-      [`feed: listeners per further loaded work, ${SWIPES} swipes over 10`, feed.per_further_work.listeners, FEED.listeners],
-      [`feed: heap KB per further loaded work, ${SWIPES} swipes over 10`, feed.per_further_work.heap_kb, FEED.heap_kb],
-      ['feed: median worst frame, swipes 176-200 / 1-25', ratioOf(feed.worst_frame_ms_median_176_200, feed.worst_frame_ms_median_1_25), FEED.worst_frame],
+      [`feed: DOM nodes per further loaded work, ${SWIPES} swipes over 10`, feed.per_further_work.dom_nodes, FEED.nodes, grew('dom_nodes', 'nodes')],
+      [`feed: listeners per further loaded work, ${SWIPES} swipes over 10`, feed.per_further_work.listeners, FEED.listeners, grew('listeners', 'listeners')],
+      [`feed: heap KB per further loaded work, ${SWIPES} swipes over 10`, feed.per_further_work.heap_kb, FEED.heap_kb, grew('heap_kb', 'KB')],
+      ['feed: median worst frame, swipes 176-200 / 1-25', ratioOf(feed.worst_frame_ms_median_176_200, feed.worst_frame_ms_median_1_25), FEED.worst_frame,
+        `176-200 ${feed.worst_frame_ms_median_176_200} ms, 1-25 ${feed.worst_frame_ms_median_1_25} ms`],
       ['feed: swipes that did not move the feed by one work', feed.swipes_not_moving_one_work, 0],
     )
   } else if (!only) budgets.push(['feed: measured', null, 0])
   const fav = screens.favourites
-  if (fav) budgets.push(['favourites: first card at 5,000 / at 10', ratioOf(fav.large.first_content_ms.median, fav.small.first_content_ms.median), FAVOURITES.first_card])
+  if (fav) {
+    budgets.push(['favourites: first card at 5,000 / at 10', ratioOf(fav.large.first_content_ms.median, fav.small.first_content_ms.median), FAVOURITES.first_card,
+      `5,000 ${fav.large.first_content_ms.median} ms, 10 ${fav.small.first_content_ms.median} ms`])
+  }
   if (favouritesHome) {
     const ratio = (k) => ratioOf(favouritesHome.large[k].median, favouritesHome.small[k].median)
+    const beside = (k) => `5,000 ${favouritesHome.large[k].median} ms, 10 ${favouritesHome.small[k].median} ms`
     budgets.push(
-      ['home logged in with 5,000 favourites / 10: first cover', ratio('cover_ms'), FAVOURITES.home_cover],
-      ['home logged in with 5,000 favourites / 10: switch back to the home tab', ratio('switch_back_ms'), FAVOURITES.home_switch],
+      ['home logged in with 5,000 favourites / 10: first cover', ratio('cover_ms'), FAVOURITES.home_cover, beside('cover_ms')],
+      ['home logged in with 5,000 favourites / 10: switch back to the home tab', ratio('switch_back_ms'), FAVOURITES.home_switch, beside('switch_back_ms')],
     )
   } else if (!only) budgets.push(['home with favourites: measured', null, 0])
-  const checked = budgets.map(([name, value, limit]) => ({ name, value: round(value, 3), limit, holds: typeof value === 'number' && Number.isFinite(value) && value <= limit }))
+  const checked = budgets.map(([name, value, limit, beside]) => ({
+    name, value: round(value, 3), limit, holds: typeof value === 'number' && Number.isFinite(value) && value <= limit, ...(beside ? { beside } : {}),
+  }))
 
   const result = {
-    conditions: { cpu_slowdown: CPU_SLOWDOWN, viewport: '390x844 @2x (points panel 1280x800)', network: 'unshaped', loads: LOADS, page_cap: PAGE_CAP, paging_s: PAGING_MS / 1000 },
+    conditions: { cpu_slowdown: CPU_SLOWDOWN, host_index: CPU_CALIBRATION.host_index, index_under_slowdown: CPU_CALIBRATION.index_under_slowdown, phone_class: CPU_CALIBRATION.phone_class, slowdown_chosen: CPU_CALIBRATION.chosen, viewport: '390x844 @2x (points panel 1280x800)', network: 'unshaped', loads: LOADS, page_cap: PAGE_CAP, paging_s: PAGING_MS / 1000 },
     grown: { seconds: growSeconds, plan: PLAN, sizes, discover_categories: { small: small.slug, large: large.slug } },
     screens,
     feed,
@@ -447,7 +466,7 @@ try {
   writeFileSync(only ? 'bench/results/scale-partial.json' : 'bench/results/scale.json', JSON.stringify(result, null, 2) + '\n')
   console.log('\nscale budgets')
   for (const b of checked) {
-    console.log(`  ${b.holds ? 'holds' : 'OVER '}  ${b.name}: ${b.value} (at most ${b.limit})`)
+    console.log(`  ${b.holds ? 'holds' : 'OVER '}  ${b.name}: ${b.value} (at most ${b.limit})${b.beside ? ` [${b.beside}]` : ''}`)
     if (!b.holds) code = 1
   }
 } catch (err) {
