@@ -42,7 +42,8 @@ try {
     afterEach: async (own) => { worst.push(+Math.max(...own).toFixed(1)); seen.add(await shownId()) },
   })
   const stats = frameStats(deltas)
-  const loaded = await page.locator('[data-mobile-app-id]').count()
+  // One box per loaded work; only those near the shown one draw a card.
+  const loaded = await page.locator('.home-feed .shell-swiper__slide').count()
   const result = {
     swipes: SWIPES,
     cpu_slowdown: CPU_SLOWDOWN,

@@ -2,7 +2,7 @@
 // guide, and the wide home.
 import { expect, test, type Page } from '@playwright/test'
 import { hostUrl } from '../config/hosts'
-import { API, DEMO, loginAs, records, resetStandIn } from './helpers'
+import { API, DEMO, loginAs, records, resetStandIn, startAsCreator } from './helpers'
 
 const SHARE = hostUrl('share')
 
@@ -42,7 +42,41 @@ test.describe('phone home', () => {
     await page.goto('/')
     await expect(slide(page, first[0]).getByRole('heading')).toBeVisible()
     for (let i = 0; i < 3; i++) await flick(page)
-    await expect.poll(() => shownIds(page)).toEqual([...first, ...second])
+    // Every loaded work keeps its box; the cards drawn are the shown one and two on each side.
+    await expect(page.locator('.home-feed .shell-swiper__slide')).toHaveCount(10)
+    await expect.poll(() => shownIds(page)).toEqual([...first, ...second].slice(1, 6))
+  })
+
+  test('swiped far and back, a slide shows its own work with its counts as they stand', async ({ page }) => {
+    test.setTimeout(60_000)
+    await startAsCreator(page)
+    const [a, b] = await feedIds(page)
+    const { name } = await (await page.request.get(`${API}/square/apps/${b}`)).json() as { name: string }
+    await page.goto('/')
+    await expect(slide(page, a).getByRole('heading')).toBeVisible()
+    await flick(page)
+    const card = slide(page, b)
+    const like = card.locator('[data-mobile-action="like"]')
+    const favorite = card.locator('[data-mobile-action="favorite"]')
+    // What each tap leaves, once the server has answered it.
+    const pressed: string[] = []
+    for (const [button, path] of [[like, '/like/apps/'], [favorite, '/favorites']] as const) {
+      const answered = page.waitForResponse((r) => r.url().includes(path) && r.request().method() !== 'GET')
+      await button.click()
+      await answered
+      await page.waitForTimeout(200)
+      pressed.push((await button.getAttribute('aria-pressed'))!)
+    }
+    const counts = () => card.locator('.mobile-action-btn__count').allTextContents()
+    const before = await counts()
+    for (let i = 0; i < 8; i++) await flick(page)
+    await expect(card).toHaveCount(0)
+    for (let i = 0; i < 8; i++) await flick(page, 240, 640)
+    await expect(card.getByRole('heading')).toHaveText(name)
+    await expect(card).toBeInViewport({ ratio: 0.9 })
+    expect(await counts()).toEqual(before)
+    await expect(like).toHaveAttribute('aria-pressed', pressed[0])
+    await expect(favorite).toHaveAttribute('aria-pressed', pressed[1])
   })
 
   test('a cover tap plays the work inline; the upward swipe pages on; back closes the preview and stays', async ({ page }) => {

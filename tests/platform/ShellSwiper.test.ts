@@ -72,4 +72,9 @@ describe('ShellSwiper', () => {
     await swipe(w, [100, 400], [100, 200])
     expect(w.emitted('change')).toHaveLength(1)
   })
+
+  it('draws only the slides the caller names and keeps a box for every item', () => {
+    const w = make({ count: 5, drawn: (i: number) => i === 1 || i === 3 })
+    expect(w.findAll('.shell-swiper__slide').map((s) => s.text())).toEqual(['', 'slide 1', '', 'slide 3', ''])
+  })
 })

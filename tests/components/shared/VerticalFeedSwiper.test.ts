@@ -28,41 +28,54 @@ describe('VerticalFeedSwiper', () => {
   beforeEach(() => { vi.useFakeTimers() })
   afterEach(() => { vi.useRealTimers() })
 
-  it('draws the shown slide and its neighbours first, and the other slides once the page is idle', async () => {
+  const shown = (w: VueWrapper) => w.findAll('p').map((p) => p.text())
+  const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `w${from + i}`)
+
+  it('draws the shown slide and its neighbours first, then the rest of its window once idle, and never more', async () => {
     const w = make({ initialSlide: 4 })
-    expect(w.findAll('p').map((p) => p.text())).toEqual(['w3', 'w4', 'w5'])
-    vi.advanceTimersByTime(2100)
-    await nextTick()
-    expect(w.findAll('p')).toHaveLength(10)
+    expect(shown(w)).toEqual(ids(3, 5))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(shown(w)).toEqual(ids(2, 6))
+    // Every item keeps its box, drawn or not.
+    expect(w.findAll('.shell-swiper__slide')).toHaveLength(10)
   })
 
-  it('draws the slides of a page of works arriving later a few at a time, not in one frame', async () => {
-    const w = make()
+  it('moves its window with the feed, releasing what it left and drawing a slide swiped back to from the list as it stands', async () => {
+    const w = make({ items: items(20) })
     await vi.advanceTimersByTimeAsync(3000)
-    expect(w.findAll('p')).toHaveLength(10)
-    await w.setProps({ items: items(15) })
-    expect(w.findAll('p')).toHaveLength(10)
-    const counts: number[] = []
-    for (let i = 0; i < 40 && counts.at(-1) !== 15; i++) {
-      await vi.advanceTimersByTimeAsync(20)
-      counts.push(w.findAll('p').length)
-    }
-    expect(counts.at(-1)).toBe(15)
-    // Never more than two new slides between two looks.
-    expect(counts.every((n, i) => n - (counts[i - 1] ?? 10) <= 2)).toBe(true)
+    for (let i = 0; i < 12; i++) { await up(w); await vi.advanceTimersByTimeAsync(3000) }
+    expect(shown(w)).toEqual(ids(10, 14))
+    const changed = items(20).map((it, i) => (i === 1 ? { id: 'w1 again' } : it))
+    await w.setProps({ items: changed })
+    for (let i = 0; i < 11; i++) { await swipe(w, 150); await vi.advanceTimersByTimeAsync(3000) }
+    expect(shown(w)).toEqual(['w0', 'w1 again', 'w2', 'w3'])
+    expect(activeText(w)).toBe('w1 again')
   })
 
-  it('draws no slide of a page arriving while the feed settles until it rests', async () => {
-    const w = make()
+  it('draws and releases nothing while the feed settles, then one slide per idle moment', async () => {
+    const w = make({ initialSlide: 7 })
     await vi.advanceTimersByTimeAsync(3000)
+    expect(shown(w)).toEqual(ids(5, 9))
     const stub = w.findComponent({ name: 'ShellSwiper' })
-    stub.vm.$emit('change', { current: 1, source: 'touch' })
+    stub.vm.$emit('change', { current: 9, source: 'touch' })
+    // A page of works arriving meanwhile waits too; only the shown slide's neighbour may come at once.
     await w.setProps({ items: items(15) })
     await vi.advanceTimersByTimeAsync(300)
-    expect(w.findAll('p')).toHaveLength(10)
+    expect(shown(w)).toEqual(ids(5, 10))
     stub.vm.$emit('animationfinish')
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(w.findAll('p')).toHaveLength(15)
+    const looks: string[][] = []
+    for (let i = 0; i < 60 && shown(w).join() !== ids(7, 11).join(); i++) {
+      await vi.advanceTimersByTimeAsync(20)
+      looks.push(shown(w))
+    }
+    expect(looks.at(-1)).toEqual(ids(7, 11))
+    // Never a draw and a release, nor two draws, between two looks.
+    looks.forEach((now, i) => {
+      const before = looks[i - 1] ?? ids(5, 10)
+      const added = now.filter((s) => !before.includes(s)).length
+      const dropped = before.filter((s) => !now.includes(s)).length
+      expect(added <= 1 && (added === 0 || dropped === 0)).toBe(true)
+    })
   })
 
   it('reports every change and reaches the end on each change into the last preloadCount items', async () => {
