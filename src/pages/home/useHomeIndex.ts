@@ -1,6 +1,6 @@
 // The phone home feed's controller, one per process: the plaza feed page by page, its social
 // state, the dialogs it opens (login, fork naming, share sheet, comments) and the unread poll.
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import { getUnreadCount } from '@/api/notification'
 import { squareApi } from '@/api/square'
 import type { SquareAppItem, SquareAppList, SquareCategory } from '@/api/types'
@@ -59,13 +59,14 @@ export function getMobilePreviewUrl(app: SquareAppItem): string {
   return withShareTracking(playUrl(app.appId, 'hideNav=true&skipLoadingDelay=1'))
 }
 
-function createHomeIndex() {
-  const history = useHistoryStore()
-  const auth = useAuthStore()
-  const favorites = useFavoritesStore()
-  const comments = useCommentDialog()
-  const isMobile = mobileAtLoad
+interface FeedParts {
+  isMobile: boolean
+  likes: UseAppLikesReturn<SquareAppItem>
+  hooks: Required<HomeMobileHooks>
+}
 
+/** The plaza feed page by page: the first page reset with its categories, the next ones appended. */
+function useFeedPages({ isMobile, likes, hooks }: FeedParts) {
   const apps = shallowRef<SquareAppItem[]>([])
   const categories = shallowRef<SquareCategory[]>([])
   const currentRankingType = ref('all')
@@ -73,38 +74,8 @@ function createHomeIndex() {
   const loadingMore = ref(false)
   const hasMore = ref(true)
   const page = ref(1)
-  const socialCurrentApp = shallowRef<SquareAppItem | null>(null)
-  const unreadCount = ref(0)
-  const showLoginModal = ref(false)
-  const commentDialogMounted = ref(false)
-  const forkTargetApp = shallowRef<SquareAppItem | null>(null)
-  const showShareSheet = ref(false)
-  let forkExtras: TrackProps | undefined
-  let commentsLoading = false
-  let favoriteLoading = false
   // Bumped by every reset load: a further page asked for before it is dropped.
   let resetSeq = 0
-  let pollTimer: ReturnType<typeof setTimeout> | undefined
-  let pollGen = 0
-
-  const slots: Required<HomeTrackingSlots> = {
-    handleImpression: () => {}, trackAppCardClick: () => {}, trackHomeGuideStep: () => {},
-    trackForkModalConfirm: () => {}, trackForkModalClose: () => {},
-  }
-  const hooks: Required<HomeMobileHooks> = { onAppsReset: () => {}, onFirstLoadReady: () => {} }
-
-  const likes: UseAppLikesReturn<SquareAppItem> = useAppLikes<SquareAppItem>({ isMobile, getLikeCount, getCommentCount })
-
-  const sharePayload = computed<SharePayload>(() => {
-    const app = socialCurrentApp.value
-    return {
-      title: app?.name || 'Tavrin应用',
-      desc: app?.description || '',
-      link: app ? stripQueryParams(withShareTracking(playUrl(app.appId, 'hideNav=true')), ['panel', 'hideNav', 'skipLoadingDelay']) : '',
-      imageUrl: app?.coverImage || DEFAULT_SHARE_IMAGE_URL,
-    }
-  })
-  const isFavorited = computed(() => !!socialCurrentApp.value && favorites.isFavorited(socialCurrentApp.value.appId))
 
   /** `asked` is the first page's request when it went out already, at start-up. */
   async function loadApps(reset: boolean, asked?: Promise<SquareAppList>): Promise<boolean> {
@@ -151,12 +122,8 @@ function createHomeIndex() {
     }
   }
 
-  async function init(): Promise<void> {
-    history.loadLocal()
-    if (auth.isAuthenticated) {
-      void favorites.init()
-      void history.loadFromBackendAndMerge()
-    }
+  /** The categories, then the first page; both may have been asked for by the start-up script. */
+  async function loadFirstFeed(): Promise<void> {
     const early = takeFirstFeed()
     // Nothing is asked for before the categories answer: that is loading, not an empty plaza.
     loading.value = true
@@ -169,10 +136,43 @@ function createHomeIndex() {
     }
     categories.value = answer.categories ?? []
     await loadApps(true, early?.apps.then(squareApi.readAppList))
-    hooks.onFirstLoadReady()
+  }
+
+  return { apps, categories, currentRankingType, loading, loadingMore, hasMore, page, loadApps, loadMore, loadFirstFeed }
+}
+
+/** The unread dot's poll: one call at a time, the next scheduled when the last has finished. */
+function useUnreadPoll(auth: ReturnType<typeof useAuthStore>) {
+  const unreadCount = ref(0)
+  let pollTimer: ReturnType<typeof setTimeout> | undefined
+  let pollGen = 0
+
+  async function pollOnce(): Promise<void> {
+    if (!auth.isAuthenticated) return
+    try { unreadCount.value = whole((await getUnreadCount()).count) } catch { /* the dot keeps its count */ }
+  }
+
+  function startUnreadPolling(): void {
+    if (!auth.isAuthenticated) return
+    stopUnreadPolling()
+    const gen = pollGen
+    const tick = async () => {
+      await pollOnce()
+      if (gen === pollGen) pollTimer = setTimeout(tick, UNREAD_POLL_MS)
+    }
+    void tick()
+  }
+
+  function stopUnreadPolling(): void {
+    pollGen++
+    clearTimeout(pollTimer)
+    pollTimer = undefined
+  }
+
+  /** Starts with the login check's answer when that comes after the first feed. */
+  function startWhenLoggedIn(): void {
     if (auth.isAuthenticated) startUnreadPolling()
     else if (!auth.hasLoaded) {
-      // The launch's login check can answer after the first feed; the poll follows its answer.
       const stop = watch(() => auth.hasLoaded, (loaded) => {
         if (!loaded) return
         stop()
@@ -180,6 +180,76 @@ function createHomeIndex() {
       })
     }
   }
+
+  return { unreadCount, startUnreadPolling, stopUnreadPolling, startWhenLoggedIn }
+}
+
+/** The fork of a feed work: naming dialog, login first for a guest, then the editor of the copy. */
+function useFeedFork(auth: ReturnType<typeof useAuthStore>, slots: Required<HomeTrackingSlots>, showLoginModal: Ref<boolean>) {
+  const forkTargetApp = shallowRef<SquareAppItem | null>(null)
+  let forkExtras: TrackProps | undefined
+
+  const fork = useForkWork({
+    workId: () => forkTargetApp.value?.appId ?? null,
+    onConfirm(name) {
+      const appId = forkTargetApp.value?.appId
+      slots.trackForkModalConfirm({ app_id: appId, appId, newName: name, ...forkExtras })
+    },
+    onForked(appId) {
+      forkTargetApp.value = null
+      const source = forkExtras?.source
+      forkExtras = undefined
+      pushRoute(forkedEditorAddress(appId, source)).catch(() => {})
+    },
+  })
+
+  function openForkFlow(app: SquareAppItem, extras?: TrackProps): void {
+    if (!app?.allowFork) return
+    forkExtras = extras
+    forkTargetApp.value = app
+    if (!auth.isAuthenticated) { showLoginModal.value = true; return }
+    fork.openDialog()
+  }
+
+  function handleLoginSuccess(): void {
+    if (!forkTargetApp.value) return
+    fork.openDialog()
+  }
+
+  function closeForkModal(): void {
+    const target = forkTargetApp.value
+    if (target?.appId) slots.trackForkModalClose({ app_id: target.appId, appId: target.appId, ...forkExtras })
+    fork.closeDialog()
+    forkTargetApp.value = null
+    forkExtras = undefined
+  }
+
+  return {
+    forkTargetApp, showForkModal: fork.dialogOpen, forking: fork.forking, forkError: fork.forkError,
+    openForkFlow, confirmFork: fork.confirmFork, closeForkModal, handleLoginSuccess,
+  }
+}
+
+/** The work the social buttons speak of: its live figures, its favourite, its comments and its share. */
+function useSocialActions(likes: UseAppLikesReturn<SquareAppItem>, showLoginModal: Ref<boolean>) {
+  const favorites = useFavoritesStore()
+  const comments = useCommentDialog()
+  const socialCurrentApp = shallowRef<SquareAppItem | null>(null)
+  const commentDialogMounted = ref(false)
+  const showShareSheet = ref(false)
+  let commentsLoading = false
+  let favoriteLoading = false
+
+  const sharePayload = computed<SharePayload>(() => {
+    const app = socialCurrentApp.value
+    return {
+      title: app?.name || 'Tavrin应用',
+      desc: app?.description || '',
+      link: app ? stripQueryParams(withShareTracking(playUrl(app.appId, 'hideNav=true')), ['panel', 'hideNav', 'skipLoadingDelay']) : '',
+      imageUrl: app?.coverImage || DEFAULT_SHARE_IMAGE_URL,
+    }
+  })
+  const isFavorited = computed(() => !!socialCurrentApp.value && favorites.isFavorited(socialCurrentApp.value.appId))
 
   // The live figures of the current work reach the cards through the like map.
   watch(socialCurrentApp, (app) => {
@@ -221,71 +291,55 @@ function createHomeIndex() {
     showShareSheet.value = true
   }
 
-  const toContent = (p: SharePayload) => ({ title: p.title, desc: p.desc, link: p.link, imageUrl: p.imageUrl })
-
-  const fork = useForkWork({
-    workId: () => forkTargetApp.value?.appId ?? null,
-    onConfirm(name) {
-      const appId = forkTargetApp.value?.appId
-      slots.trackForkModalConfirm({ app_id: appId, appId, newName: name, ...forkExtras })
-    },
-    onForked(appId) {
-      forkTargetApp.value = null
-      const source = forkExtras?.source
-      forkExtras = undefined
-      pushRoute(forkedEditorAddress(appId, source)).catch(() => {})
-    },
-  })
-
-  function openForkFlow(app: SquareAppItem, extras?: TrackProps): void {
-    if (!app?.allowFork) return
-    forkExtras = extras
-    forkTargetApp.value = app
-    if (!auth.isAuthenticated) { showLoginModal.value = true; return }
-    fork.openDialog()
+  return {
+    socialCurrentApp, commentDialogVisible: comments.visible, commentDialogMounted, showShareSheet, sharePayload, isFavorited,
+    setSocialCurrentApp, handleFavoriteAction, handleCommentAction, shareAppByItem,
+    closeMobileComments: () => comments.closeComments(),
+    getDisplayFavoriteCount: (app: SquareAppItem) => favorites.getDisplayCount(app.appId, getFavoriteCount(app)),
   }
+}
 
-  function handleLoginSuccess(): void {
-    if (!forkTargetApp.value) return
-    fork.openDialog()
+const toContent = (p: SharePayload) => ({ title: p.title, desc: p.desc, link: p.link, imageUrl: p.imageUrl })
+
+function createHomeIndex() {
+  const history = useHistoryStore()
+  const auth = useAuthStore()
+  const favorites = useFavoritesStore()
+  const isMobile = mobileAtLoad
+  const showLoginModal = ref(false)
+
+  // The page installs its tracking and its swiper's hooks after the controller is made.
+  const slots: Required<HomeTrackingSlots> = {
+    handleImpression: () => {}, trackAppCardClick: () => {}, trackHomeGuideStep: () => {},
+    trackForkModalConfirm: () => {}, trackForkModalClose: () => {},
   }
+  const hooks: Required<HomeMobileHooks> = { onAppsReset: () => {}, onFirstLoadReady: () => {} }
 
-  function closeForkModal(): void {
-    const target = forkTargetApp.value
-    if (target?.appId) slots.trackForkModalClose({ app_id: target.appId, appId: target.appId, ...forkExtras })
-    fork.closeDialog()
-    forkTargetApp.value = null
-    forkExtras = undefined
-  }
+  const likes: UseAppLikesReturn<SquareAppItem> = useAppLikes<SquareAppItem>({ isMobile, getLikeCount, getCommentCount })
+  const feed = useFeedPages({ isMobile, likes, hooks })
+  const unread = useUnreadPoll(auth)
+  const forkFlow = useFeedFork(auth, slots, showLoginModal)
+  const social = useSocialActions(likes, showLoginModal)
 
-  async function pollOnce(): Promise<void> {
-    if (!auth.isAuthenticated) return
-    try { unreadCount.value = whole((await getUnreadCount()).count) } catch { /* the dot keeps its count */ }
-  }
-
-  // One call at a time: the next is scheduled when the last has finished.
-  function startUnreadPolling(): void {
-    if (!auth.isAuthenticated) return
-    stopUnreadPolling()
-    const gen = pollGen
-    const tick = async () => {
-      await pollOnce()
-      if (gen === pollGen) pollTimer = setTimeout(tick, UNREAD_POLL_MS)
+  async function init(): Promise<void> {
+    history.loadLocal()
+    if (auth.isAuthenticated) {
+      void favorites.init()
+      void history.loadFromBackendAndMerge()
     }
-    void tick()
-  }
-
-  function stopUnreadPolling(): void {
-    pollGen++
-    clearTimeout(pollTimer)
-    pollTimer = undefined
+    await feed.loadFirstFeed()
+    hooks.onFirstLoadReady()
+    unread.startWhenLoggedIn()
   }
 
   return {
-    apps, categories, currentRankingType, loading, loadingMore, hasMore, page, socialCurrentApp, unreadCount,
-    showLoginModal, commentDialogVisible: comments.visible, commentDialogMounted, forkTargetApp, showForkModal: fork.dialogOpen, forking: fork.forking, forkError: fork.forkError,
-    showShareSheet, sharePayload, isMobile, vedorizIcon, APP_SHARE_URL,
-    init, loadApps, loadMore,
+    apps: feed.apps, categories: feed.categories, currentRankingType: feed.currentRankingType, loading: feed.loading,
+    loadingMore: feed.loadingMore, hasMore: feed.hasMore, page: feed.page, socialCurrentApp: social.socialCurrentApp,
+    unreadCount: unread.unreadCount, showLoginModal, commentDialogVisible: social.commentDialogVisible,
+    commentDialogMounted: social.commentDialogMounted, forkTargetApp: forkFlow.forkTargetApp,
+    showForkModal: forkFlow.showForkModal, forking: forkFlow.forking, forkError: forkFlow.forkError,
+    showShareSheet: social.showShareSheet, sharePayload: social.sharePayload, isMobile, vedorizIcon, APP_SHARE_URL,
+    init, loadApps: feed.loadApps, loadMore: feed.loadMore,
     refreshOnShow(): void {
       if (!auth.isAuthenticated) return
       void favorites.reload()
@@ -308,20 +362,21 @@ function createHomeIndex() {
     getAppCommentCountFromMap: likes.getAppCommentCountFromMap,
     loadAppLikes: likes.loadAppLikes,
     toggleAppLike: likes.toggleAppLike,
-    setSocialCurrentApp,
-    isSocialApp: (app: SquareAppItem) => !!app && socialCurrentApp.value?.appId === app.appId,
-    isFavorited,
+    setSocialCurrentApp: social.setSocialCurrentApp,
+    isSocialApp: (app: SquareAppItem) => !!app && social.socialCurrentApp.value?.appId === app.appId,
+    isFavorited: social.isFavorited,
     handleLikeAction: (app: SquareAppItem | null) => (app ? likes.toggleAppLike(app) : Promise.resolve()),
-    handleFavoriteAction,
-    handleCommentAction,
-    shareAppByItem,
+    handleFavoriteAction: social.handleFavoriteAction,
+    handleCommentAction: social.handleCommentAction,
+    shareAppByItem: social.shareAppByItem,
     shareToWeixin: (payload: SharePayload, scene: ShareScene) => shareToWeChat(toContent(payload), scene),
     shareWithSystem: (payload: SharePayload) => systemShare(toContent(payload)),
-    openForkFlow, confirmFork: fork.confirmFork, closeForkModal, handleLoginSuccess,
-    startUnreadPolling, stopUnreadPolling,
-    closeMobileComments: () => comments.closeComments(),
+    openForkFlow: forkFlow.openForkFlow, confirmFork: forkFlow.confirmFork, closeForkModal: forkFlow.closeForkModal,
+    handleLoginSuccess: forkFlow.handleLoginSuccess,
+    startUnreadPolling: unread.startUnreadPolling, stopUnreadPolling: unread.stopUnreadPolling,
+    closeMobileComments: social.closeMobileComments,
     getAppCover, getAppDescription, getMobilePreviewUrl,
-    getDisplayFavoriteCount: (app: SquareAppItem) => favorites.getDisplayCount(app.appId, getFavoriteCount(app)),
+    getDisplayFavoriteCount: social.getDisplayFavoriteCount,
     getShareCount, formatCount,
   }
 }
