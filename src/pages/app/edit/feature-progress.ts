@@ -1,10 +1,9 @@
 // The rows, current step and carousel position of the generation progress animation, and the
-// queue step held for 2000 ms. The done signal, 800 ms after integration, is the progress's own.
+// queue step held for 2000 ms. The done signal after integration is the progress's own.
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue'
-import type { FeatureProgressItem, FeatureState } from './useGeneration'
+import type { FeatureProgressItem, FeatureState } from './generation-progress'
 
 export const QUEUE_HOLD_MS = 2000
-export const DONE_SIGNAL_MS = 800
 
 export interface ProgressStep { key: string; text: string; state: FeatureState }
 

@@ -3,13 +3,14 @@
 // animation is collapsed to a banner, and the signal that the animation has shown the end.
 import { onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { getAppProgress, type QueueGenerationProgress } from '@/api/queue'
-import { DONE_SIGNAL_MS } from './feature-progress'
 
 export type FeatureState = 'pending' | 'active' | 'completed'
 export interface FeatureProgressItem { key: string; text: string; state: FeatureState }
 
 export const POLL_INTERVAL_MS = 5000
 export const MAX_POLL_FAILURES = 5
+/** How long the animation shows every step done before it ends. */
+export const DONE_SIGNAL_MS = 800
 
 export interface UseGenerationProgressOptions {
   workId: Ref<string>
