@@ -15,6 +15,7 @@ import { resetCommentDialog, useCommentDialog } from '@/components/shared/commen
 import { resetDeviceCaches } from '@/core/device'
 import { useAuthStore } from '@/stores/auth'
 import { createFakeApi, settle, USER } from '../fake-api'
+import { sizeScrollers } from '../scroller-size'
 
 const fake = createFakeApi()
 api.current = fake as never
@@ -57,6 +58,7 @@ const texts = (w: VueWrapper, sel: string) => w.findAll(sel).map((x) => x.text()
 const posted = (id = 'w1') => fake.sent(`POST /comment/apps/${id}/comments`).map((c) => c.body)
 
 describe('comment sheet', () => {
+  sizeScrollers('.comment-sheet__list')
   async function openSheet(appId = 'w1') {
     wrapper = mount(CommentDialog, { attachTo: document.body })
     useCommentDialog().openComments(appId)

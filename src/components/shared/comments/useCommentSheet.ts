@@ -1,6 +1,8 @@
 // The comment sheet's logic: pages of the shared sheet's work, the work's author, reply target,
 // posting and deleting. Loads are numbered and only the newest answer is applied.
-import { computed, nextTick, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
+// A page is appended in place, so its cost does not grow with the comments already shown; a post
+// or a deletion refreshes the comments around it without dropping the pages below.
+import { computed, nextTick, ref, shallowRef, triggerRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { squareApi } from '@/api/square'
 import type { Comment } from '@/api/types'
 import { useCommentDialog } from './comment-dialog'
@@ -15,11 +17,13 @@ export const COMMENT_PAGE_SIZE = 10
 export interface UseCommentSheetOptions {
   /** Shows a failure of a post in the sheet's toast. */
   showError: (message: string) => void
+  /** Applies a change of the shown list while the sheet keeps its place. @default runs it */
+  keepPlace?: (change: () => void) => void
 }
 
 export interface UseCommentSheetReturn {
   shown: ComputedRef<boolean>
-  comments: Ref<Comment[]>
+  comments: ShallowRef<Comment[]>
   loading: Ref<boolean>
   hasMore: ComputedRef<boolean>
   titleCount: Ref<number>
@@ -70,24 +74,97 @@ export function useCommentSheet(options: UseCommentSheetOptions): UseCommentShee
   const hasMore = computed(() => page.value < totalPages.value)
   const isLoggedIn = computed(() => auth.isAuthenticated)
 
-  async function loadPage(p: number): Promise<void> {
+  const keepPlace = options.keepPlace ?? ((change: () => void) => change())
+  // The ids shown, so a page that overlaps the shown ones (comments came or went above) adds only new ones.
+  let shownIds = new Set<Comment['id']>()
+
+  function replaceAll(list: Comment[]): void {
+    comments.value = list
+    shownIds = new Set(list.map((c) => c.id))
+  }
+
+  function append(list: Comment[]): void {
+    const shown = comments.value
+    for (const c of list) {
+      if (shownIds.has(c.id)) continue
+      shownIds.add(c.id)
+      shown.push(c)
+    }
+    triggerRef(comments)
+  }
+
+  // A refreshed page 1 heads the list; shown comments below it stay, less those that left its span.
+  function mergeHead(head: Comment[]): void {
+    const inHead = new Set(head.map((c) => c.id))
+    const shown = comments.value
+    let last = -1
+    shown.forEach((c, i) => { if (inHead.has(c.id)) last = i })
+    const rest = shown.slice(last + 1).filter((c) => !inHead.has(c.id))
+    keepPlace(() => replaceAll([...head, ...rest]))
+  }
+
+  // A refreshed later page updates the threads it holds in place (a new reply shows under its comment).
+  function mergeThreads(fresh: Comment[]): void {
+    const byId = new Map(fresh.map((c) => [c.id, c]))
+    const shown = comments.value
+    let changed = false
+    shown.forEach((c, i) => {
+      const next = byId.get(c.id)
+      if (next) { shown[i] = next; changed = true }
+    })
+    if (changed) triggerRef(comments)
+  }
+
+  type Merge = 'replace' | 'append' | 'head' | 'threads'
+
+  async function loadPage(p: number, merge: Merge = p === 1 ? 'replace' : 'append'): Promise<void> {
     const appId = sheet.activeAppId.value
     if (!appId || !mobile) return
-    const seq = ++loadSeq
-    loading.value = true
+    const seq = merge === 'threads' ? loadSeq : ++loadSeq
+    if (merge !== 'threads') loading.value = true
     try {
       const answer = await squareApi.getComments(appId, { page: p, limit: COMMENT_PAGE_SIZE })
-      if (seq !== loadSeq) return
-      comments.value = p === 1 ? answer.comments : [...comments.value, ...answer.comments]
+      if (seq !== loadSeq || sheet.activeAppId.value !== appId) return
+      if (merge === 'threads') { mergeThreads(answer.comments); return }
+      if (merge === 'replace' || listAppId !== appId) replaceAll(answer.comments)
+      else if (merge === 'head') mergeHead(answer.comments)
+      else append(answer.comments)
       listAppId = appId
       totalPages.value = answer.pagination.totalPages
       titleCount.value = answer.pagination.total
-      page.value = p
+      page.value = merge === 'head' ? Math.max(page.value, p) : p
     } catch {
       // The list keeps what it showed.
     } finally {
-      if (seq === loadSeq) loading.value = false
+      if (seq === loadSeq && merge !== 'threads') loading.value = false
     }
+  }
+
+  // The page that starts right after the shown comments: when comments were deleted above, the
+  // server's pages moved up and the page after the last one loaded would skip some.
+  const nextPage = () => Math.floor(comments.value.length / COMMENT_PAGE_SIZE) + 1
+
+  /** Page 1 again after a post or a deletion, keeping what is shown below it. */
+  function refreshAround(threadId?: Comment['id']): void {
+    void loadPage(1, comments.value.length > COMMENT_PAGE_SIZE ? 'head' : 'replace')
+    if (threadId === undefined) return
+    const at = comments.value.findIndex((c) => c.id === threadId)
+    const p = Math.floor(at / COMMENT_PAGE_SIZE) + 1
+    if (at >= 0 && p > 1) void loadPage(p, 'threads')
+  }
+
+  function dropShown(comment: Comment): void {
+    const shown = comments.value
+    const at = shown.findIndex((c) => c.id === comment.id)
+    if (at >= 0) {
+      shown.splice(at, 1)
+      shownIds.delete(comment.id)
+    } else {
+      const i = shown.findIndex((c) => c.replies.some((r) => r.id === comment.id))
+      if (i < 0) return
+      shown[i] = { ...shown[i], replies: shown[i].replies.filter((r) => r.id !== comment.id) }
+    }
+    triggerRef(comments)
   }
 
   async function loadAuthor(appId: string): Promise<void> {
@@ -102,7 +179,7 @@ export function useCommentSheet(options: UseCommentSheetOptions): UseCommentShee
     openedAppId = appId
     if (!appId || !mobile) return
     if (listAppId !== appId) {
-      comments.value = []
+      replaceAll([])
       titleCount.value = 0
       page.value = 1
       totalPages.value = 1
@@ -146,11 +223,12 @@ export function useCommentSheet(options: UseCommentSheetOptions): UseCommentShee
     if (!appId || !mobile || submitting.value || !text) return
     submitting.value = true
     try {
-      await squareApi.postComment(appId, { content: text, ...(replyParentId.value !== null ? { parentId: replyParentId.value } : {}) })
+      const parentId = replyParentId.value
+      await squareApi.postComment(appId, { content: text, ...(parentId !== null ? { parentId } : {}) })
       void squareApi.trackEvent('app_comment', { app_id: appId })
       input.value = ''
       inputFocus.value = false
-      void loadPage(1)
+      refreshAround(parentId ?? undefined)
       replyParentId.value = null
       replyName.value = ''
     } catch (err) {
@@ -166,7 +244,8 @@ export function useCommentSheet(options: UseCommentSheetOptions): UseCommentShee
     if (!ok || !appId) return
     try {
       await squareApi.deleteComment(appId, comment.id)
-      void loadPage(1)
+      if (listAppId === appId) dropShown(comment)
+      refreshAround()
     } catch { /* nothing changes */ }
   }
 
@@ -174,7 +253,7 @@ export function useCommentSheet(options: UseCommentSheetOptions): UseCommentShee
     shown, comments, loading, hasMore, titleCount, submitting, replyParentId, replyName, input, inputFocus,
     loginPromptVisible, isLoggedIn, confirmState,
     close: () => sheet.closeComments(),
-    loadMore: () => { if (hasMore.value && !loading.value) void loadPage(page.value + 1) },
+    loadMore: () => { if (hasMore.value && !loading.value) void loadPage(nextPage(), 'append') },
     startReply, send, remove,
     mayDelete: (c) => canDeleteComment(auth.user, c),
     isAuthor: (c) => isAuthorComment(author.value, c),
