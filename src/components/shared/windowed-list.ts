@@ -64,6 +64,14 @@ export function useWindowedList(options: UseWindowedListOptions): UseWindowedLis
     watch([options.count, () => options.box?.value], measureMargin, { flush: 'post' })
   }
 
+  // A row is handed over as it is made, before a newly shown list is in the page: it is measured
+  // once it is there, when its height is known.
+  function measure(el: unknown): void {
+    if (!(el instanceof Element)) return
+    if (el.isConnected) virtualizer.value.measureElement(el)
+    else queueMicrotask(() => { if (el.isConnected) virtualizer.value.measureElement(el) })
+  }
+
   function keepPlace(change: () => void): void {
     const v = virtualizer.value
     const scroller = options.scroller()
@@ -87,7 +95,7 @@ export function useWindowedList(options: UseWindowedListOptions): UseWindowedLis
     rows: computed(() => virtualizer.value.getVirtualItems()),
     height: computed(() => virtualizer.value.getTotalSize()),
     offsetOf: (row) => row.start - margin.value,
-    measure: (el) => { if (el instanceof Element) virtualizer.value.measureElement(el) },
+    measure,
     keepPlace,
     virtualizer,
   }

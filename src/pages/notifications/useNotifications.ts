@@ -1,5 +1,7 @@
 // The notification centre: the tab lists, paging, the unread count, marking read, opening targets.
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+// The list is a shallow reactive array that a page is pushed onto: a page costs what it brings,
+// and the windowed list that reads it draws only the rows on screen.
+import { computed, ref, shallowReactive, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { showToast } from '@/platform'
 import {
   getCommentAppId, getUnreadCount, listNotifications, markAllNotificationsRead, markNotificationRead,
@@ -53,7 +55,7 @@ export interface UseNotificationsReturn {
 export function useNotifications(options: UseNotificationsOptions = {}): UseNotificationsReturn {
   const notify = options.notify ?? ((title: string) => void showToast({ title, icon: 'none' }))
   const currentType = ref<NotificationType>('')
-  const items = shallowRef<UserNotification[]>([])
+  const items = shallowRef<UserNotification[]>(shallowReactive([]))
   const total = ref(0)
   const page = ref(1)
   const loading = ref(false)
@@ -80,7 +82,7 @@ export function useNotifications(options: UseNotificationsOptions = {}): UseNoti
     try {
       const r = await fetchPage(currentType.value, 1)
       if (seq !== reloadSeq) return
-      items.value = r.items
+      items.value = shallowReactive(r.items)
       total.value = r.total
     } catch {
       // The list keeps what it held; the page shows no message for a failed read.
@@ -99,7 +101,7 @@ export function useNotifications(options: UseNotificationsOptions = {}): UseNoti
         if (seq !== reloadSeq) return
         // The counter moves only with a page that came, so a failed page is asked for again.
         page.value = next
-        items.value = [...items.value, ...r.items]
+        items.value.push(...r.items)
         total.value = r.total
       })
       .catch(() => {})
@@ -115,7 +117,8 @@ export function useNotifications(options: UseNotificationsOptions = {}): UseNoti
   }
 
   function setRead(ids: Set<string> | 'all'): void {
-    items.value = items.value.map((n) => (ids === 'all' || ids.has(String(n.id)) ? { ...n, is_read: true } : n))
+    const list = items.value
+    list.forEach((n, i) => { if (n.is_read !== true && (ids === 'all' || ids.has(String(n.id)))) list[i] = { ...n, is_read: true } })
   }
 
   function markRead(n: UserNotification): void {

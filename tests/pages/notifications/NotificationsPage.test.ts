@@ -12,6 +12,7 @@ import NotificationsPage from '@/pages/notifications/index.vue'
 import { createPageContext, firePageHook, PAGE_CONTEXT, shellUi } from '@/platform'
 import { openInWebView, openLink } from '@/services/links'
 import { createFakeApi, settle } from '../../components/fake-api'
+import { sizeScrollers } from '../../components/scroller-size'
 
 const fake = createFakeApi()
 fx.api = fake as never
@@ -26,7 +27,8 @@ let wrapper: VueWrapper | undefined
 let queries: string[] = []
 let unread = 0
 
-afterEach(() => { wrapper?.unmount(); wrapper = undefined })
+afterEach(() => { wrapper?.unmount(); wrapper = undefined; document.body.innerHTML = '' })
+sizeScrollers('.qx-page', 800, { selector: '.nm__row, .nd__row', height: 20 })
 beforeEach(() => {
   fake.reset()
   queries = []
@@ -51,7 +53,10 @@ function serve(all: ReturnType<typeof note>[], fail = new Set<number>()) {
 async function open() {
   setActivePinia(createPinia())
   const ctx = createPageContext('pages/notifications/index')
+  // The page's scroller, which the list draws its window in.
+  ctx.scrollEl = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'qx-page' }))
   wrapper = mount(NotificationsPage, {
+    attachTo: ctx.scrollEl,
     global: {
       components: { MobilePageShell: Shell },
       stubs: { HomeNavbar: true, FooterSection: true, 'qx-loading': true },
@@ -175,5 +180,35 @@ describe('notification centre', () => {
     } finally {
       fx.mobile = true
     }
+  })
+})
+
+describe('a long notification list', () => {
+  sizeScrollers('.qx-page', 800, { selector: '.nm__row', height: 100 })
+
+  it('draws the cards near the screen only, and a tap far down marks that card read in place', async () => {
+    const marked: string[] = []
+    fake.on('PUT /notifications/55/read', () => { marked.push('55'); return { data: {} } })
+    serve(Array.from({ length: 60 }, (_, i) => note(i + 1)))
+    const w = await open()
+    for (let p = 2; p <= 3; p++) {
+      await w.find('[data-test="load-more"]').trigger('click')
+      await settle()
+    }
+    expect(w.find('[data-test="load-more"]').exists()).toBe(false)
+    expect(cards(w).length).toBeLessThan(20)
+    const scroller = document.querySelector('.qx-page') as HTMLElement
+    scroller.scrollTop = 50 * 110
+    scroller.dispatchEvent(new Event('scroll'))
+    await settle()
+    const titles = () => cards(w).map((c) => c.find('.nc__title').text())
+    expect(titles()).toContain('通知60')
+    expect(titles()).not.toContain('通知1')
+    await cards(w).find((c) => c.text().includes('通知55'))!.trigger('click')
+    await settle()
+    expect(marked).toEqual(['55'])
+    expect(cards(w).find((c) => c.text().includes('通知55'))!.find('.nc__dot').exists()).toBe(false)
+    expect(cards(w).find((c) => c.text().includes('通知54'))!.find('.nc__dot').exists()).toBe(true)
+    expect(scroller.scrollTop).toBe(50 * 110)
   })
 })
