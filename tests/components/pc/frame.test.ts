@@ -33,6 +33,7 @@ import { useAuthStore } from '@/stores/auth'
 import { useHistoryStore } from '@/stores/history'
 import { hideToast, shellUi } from '@/platform'
 import { appEnv } from '@/core/env'
+import { sizeScrollers } from '../scroller-size'
 
 const HEADER_PROPS = ['isAuthenticated', 'userInitial', 'userAvatar', 'userPoints', 'recentHistory', 'isTransparent', 'isScrolled',
   'isVideoPast', 'isSubscriber', 'isSubAccount', 'canBackToMainAccount', 'canCreateSubAccounts', 'membershipType',
@@ -60,6 +61,8 @@ const header = (w: ReturnType<typeof mount>) => w.findComponent(HeaderStub)
 const hp = (w: ReturnType<typeof mount>) => header(w).props() as Record<string, unknown>
 
 describe('HomeNavbar', () => {
+  sizeScrollers('.pcnav__records', 240)
+
   it('feeds the header the points and membership of the logged-in user, and start values after logout', async () => {
     const auth = useAuthStore()
     login(auth)
@@ -156,6 +159,8 @@ describe('HomeNavbar', () => {
     expect(fx.navigate).not.toHaveBeenCalled()
     header(w).vm.$emit('pointsDetail')
     await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(w.find('.pcnav__points').text()).toBe('12,345')
     expect(w.find('.pcnav__recharge').exists()).toBe(false)
     expect(w.findAll('.pcnav__change').map((c) => [c.text(), c.classes('is-plus')])).toEqual([['+500', true], ['0', false]])
@@ -174,6 +179,33 @@ describe('HomeNavbar', () => {
     await flushPromises()
     expect(hp(w).isVideoPast).toBe(past)
     expect(hp(w).isTransparent).toBe(path !== '/pages/home/index')
+  })
+})
+
+describe('the points records', () => {
+  sizeScrollers('.pcnav__records', 240, { selector: '.pcnav__record', height: 37 })
+
+  it('draws only the records in the box, down to the last of thousands', async () => {
+    const records = Array.from({ length: 5000 }, (_, i) => ({ type: `记录${i + 1}`, date: '2026-01-02', change: i % 2 ? -10 : 10 }))
+    fx.getPointsRecords.mockResolvedValue({ records })
+    login(useAuthStore())
+    const w = mount(HomeNavbar, { global: { stubs }, attachTo: document.body })
+    await flushPromises()
+    header(w).vm.$emit('pointsDetail')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const types = () => w.findAll('.pcnav__type').map((t) => t.text())
+    expect(types().length).toBeLessThan(20)
+    expect(types()[0]).toBe('记录1')
+    const box = w.get('.pcnav__records').element as HTMLElement
+    box.scrollTop = 5000 * 37 - 240
+    box.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(types()).toContain('记录5000')
+    expect(types().length).toBeLessThan(20)
+    expect(w.findAll('.pcnav__change').at(-1)!.text()).toBe('-10')
+    w.unmount()
   })
 })
 
