@@ -2,6 +2,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import { API, DEMO, loginAs, resetStandIn } from './helpers'
 
+// The list draws what its screen holds: a phone screen tall enough for all 27 seeded
+// notifications lets these roads read every card.
+test.use({ viewport: { width: 390, height: 4200 } })
+
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page)
   await page.addInitScript(() => localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed')))
