@@ -1,16 +1,13 @@
 // The notification list of either layout as a window over the page's scroller.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import type { VirtualItem } from '@tanstack/vue-virtual'
+import { ref, type Ref } from 'vue'
 import { usePageContext } from '@/platform'
 import type { UserNotification } from '@/api/notification'
 import { useWindowedList, type UseWindowedListReturn } from '@/components/shared/windowed-list'
 
-export interface NotificationRow { row: VirtualItem; n: UserNotification }
-
 export interface UseNotificationRowsReturn {
+  /** The list's box, below the tabs and the bar on the same scroller. */
   box: Ref<HTMLElement | null>
   list: UseWindowedListReturn
-  drawn: ComputedRef<NotificationRow[]>
 }
 
 export function useNotificationRows(items: () => readonly UserNotification[], gap: number): UseNotificationRowsReturn {
@@ -24,9 +21,5 @@ export function useNotificationRows(items: () => readonly UserNotification[], ga
     estimateSize: 88,
     gap,
   })
-  const drawn = computed(() => list.rows.value.flatMap((row) => {
-    const n = items()[row.index]
-    return n ? [{ row, n }] : []
-  }))
-  return { box, list, drawn }
+  return { box, list }
 }

@@ -28,7 +28,7 @@ let queries: string[] = []
 let unread = 0
 
 afterEach(() => { wrapper?.unmount(); wrapper = undefined; document.body.innerHTML = '' })
-sizeScrollers('.qx-page', 800, { selector: '.nm__row, .nd__row', height: 20 })
+sizeScrollers('.qx-page', 800, { selector: '.measured-rows__row', height: 20 })
 beforeEach(() => {
   fake.reset()
   queries = []
@@ -184,7 +184,7 @@ describe('notification centre', () => {
 })
 
 describe('a long notification list', () => {
-  sizeScrollers('.qx-page', 800, { selector: '.nm__row', height: 100 })
+  sizeScrollers('.qx-page', 800, { selector: '.measured-rows__row', height: 100 })
 
   it('draws the cards near the screen only, and a tap far down marks that card read in place', async () => {
     const marked: string[] = []

@@ -103,16 +103,10 @@ export function useCommentSheet(options: UseCommentSheetOptions): UseCommentShee
     keepPlace(() => replaceAll([...head, ...rest]))
   }
 
-  // A refreshed later page updates the threads it holds in place (a new reply shows under its comment).
+  // A refreshed later page updates the threads it holds (a new reply shows under its comment).
   function mergeThreads(fresh: Comment[]): void {
     const byId = new Map(fresh.map((c) => [c.id, c]))
-    const shown = comments.value
-    let changed = false
-    shown.forEach((c, i) => {
-      const next = byId.get(c.id)
-      if (next) { shown[i] = next; changed = true }
-    })
-    if (changed) triggerRef(comments)
+    if (comments.value.some((c) => byId.has(c.id))) comments.value = comments.value.map((c) => byId.get(c.id) ?? c)
   }
 
   type Merge = 'replace' | 'append' | 'head' | 'threads'
@@ -155,16 +149,12 @@ export function useCommentSheet(options: UseCommentSheetOptions): UseCommentShee
 
   function dropShown(comment: Comment): void {
     const shown = comments.value
-    const at = shown.findIndex((c) => c.id === comment.id)
-    if (at >= 0) {
-      shown.splice(at, 1)
-      shownIds.delete(comment.id)
-    } else {
-      const i = shown.findIndex((c) => c.replies.some((r) => r.id === comment.id))
-      if (i < 0) return
-      shown[i] = { ...shown[i], replies: shown[i].replies.filter((r) => r.id !== comment.id) }
+    if (shownIds.delete(comment.id)) {
+      comments.value = shown.filter((c) => c.id !== comment.id)
+      return
     }
-    triggerRef(comments)
+    const i = shown.findIndex((c) => c.replies.some((r) => r.id === comment.id))
+    if (i >= 0) comments.value = shown.map((c, k) => (k === i ? { ...c, replies: c.replies.filter((r) => r.id !== comment.id) } : c))
   }
 
   async function loadAuthor(appId: string): Promise<void> {
