@@ -37,6 +37,8 @@ const SCREENS: { name: string; open: (page: Page) => Promise<string> }[] = [
       await page.goto('/')
       const card = page.locator(`[data-mobile-app-id="${apps[0].appId}"]`)
       await card.locator('.mobile-app-cover-trigger').click()
+      // The action row slides in as the preview opens; a tap waits until it rests.
+      await expect(card.locator('.mobile-app-actions')).not.toHaveClass(/is-animating/)
       await card.locator('.mobile-action-btn-fork').click()
       return apps[0].appId
     },

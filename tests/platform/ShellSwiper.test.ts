@@ -73,6 +73,23 @@ describe('ShellSwiper', () => {
     expect(w.emitted('change')).toHaveLength(1)
   })
 
+  it('keeps its box and its slides unscrolled when a focus or a scroll-into-view scrolls them, and leaves what a slide holds alone', async () => {
+    const w = mount(ShellSwiper, {
+      props: { count: 3, vertical: true },
+      slots: { default: ({ index }: { index: number }) => h('div', { class: 'inner' }, `slide ${index}`) },
+      attachTo: document.body,
+    })
+    const scrolled = (el: Element, top: number) => {
+      (el as HTMLElement).scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+      return (el as HTMLElement).scrollTop
+    }
+    expect(scrolled(w.find('.shell-swiper').element, 335)).toBe(0)
+    expect(scrolled(w.findAll('.shell-swiper__slide')[1].element, 12)).toBe(0)
+    expect(scrolled(w.find('.inner').element, 40)).toBe(40)
+    w.unmount()
+  })
+
   it('draws only the slides the caller names and keeps a box for every item', () => {
     const w = make({ count: 5, drawn: (i: number) => i === 1 || i === 3 })
     expect(w.findAll('.shell-swiper__slide').map((s) => s.text())).toEqual(['', 'slide 1', '', 'slide 3', ''])
