@@ -78,6 +78,25 @@ describe('VerticalFeedSwiper', () => {
     })
   })
 
+  it('waits for a move through the handle to settle as well before moving its window', async () => {
+    const w = make({ items: items(20) })
+    await up(w)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(shown(w)).toEqual(ids(0, 3))
+    const handle = w.emitted('swiper')![0][0] as FeedSwiperHandle
+    handle.slideNext()
+    await vi.advanceTimersByTimeAsync(200)
+    // Only the newly shown slide's neighbour, which the feed needs on screen, comes at once.
+    expect(shown(w)).toEqual(ids(0, 3))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(shown(w)).toEqual(ids(0, 4))
+    handle.slideNext()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(shown(w)).toEqual(ids(0, 4))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(shown(w)).toEqual(ids(1, 5))
+  })
+
   it('reports every change and reaches the end on each change into the last preloadCount items', async () => {
     const w = make({ initialSlide: 6 })
     for (let i = 0; i < 3; i++) { await up(w); settle() }
