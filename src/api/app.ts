@@ -91,9 +91,13 @@ async function finalize(appId: string): Promise<{ friendlyResponse: FinalizePlan
   }
 }
 
-function build(appId: string): Promise<unknown> {
-  return apiPost(`/app/${pathId(appId)}/build`)
+/** The answer as sent: the editor shows its `message` as the build result. */
+async function build(appId: string): Promise<Record<string, unknown>> {
+  return asRecord(await apiPost(`/app/${pathId(appId)}/build`))
 }
+
+/** An answer no screen reads through this client, as sent. */
+const loose = async (answer: Promise<unknown>): Promise<Record<string, unknown>> => asRecord(await answer)
 
 async function getVersions(appId: string, startVersion = 0, count = 10): Promise<{ versions: WorkVersion[] }> {
   const r = asRecord(await apiGet(workVersionsPath(pathId(appId), startVersion, count)))
@@ -166,9 +170,9 @@ export const appApi = {
   setPassword,
   ...productApi,
   ...assetsApi,
-  getPublishedAppInfo: (appId: string) => apiRead(`/app/public/${pathId(appId)}/published`),
-  verifyPublishPassword: (appId: string, password: string) => apiPost(`/app/public/${pathId(appId)}/published/verify-password`, { password }),
-  getShareInfo: (appId: string) => apiGet(`/app/${pathId(appId)}/share-info`),
-  getActivities: () => apiGet('/user/app-activities'),
-  listSimple: () => apiGet('/user/apps/list-simple'),
+  getPublishedAppInfo: (appId: string) => loose(apiRead(`/app/public/${pathId(appId)}/published`)),
+  verifyPublishPassword: (appId: string, password: string) => loose(apiPost(`/app/public/${pathId(appId)}/published/verify-password`, { password })),
+  getShareInfo: (appId: string) => loose(apiGet(`/app/${pathId(appId)}/share-info`)),
+  getActivities: () => loose(apiGet('/user/app-activities')),
+  listSimple: () => loose(apiGet('/user/apps/list-simple')),
 }

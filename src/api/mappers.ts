@@ -73,11 +73,15 @@ export function toSquareAppList(v: unknown): SquareAppList {
   return { ...r, apps: asList(r.apps, toSquareItem), pagination: toPagination(r.pagination) }
 }
 
+/** A count the service sent as a figure; anything else counts 0. */
+const figure = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+
 export function toSquareAppDetail(v: unknown): SquareAppDetail {
   const r = asRecord(v)
   return {
     ...toSquareItem(r),
     versions: asList(r.versions, (x) => asRecord(x)),
+    ...(r.stats === asRecord(r.stats) ? { stats: { ...asRecord(r.stats), favoriteCount: figure(asRecord(r.stats).favoriteCount) } } : {}),
     // Absent and empty differ: an empty list means the work has no screenshots at all.
     ...(r.screenshots === undefined ? {} : { screenshots: asList(r.screenshots, asText).filter(Boolean) }),
   }
@@ -143,7 +147,7 @@ export function toComment(v: unknown): Comment {
     displayName: asText(r.displayName),
     avatar: asText(r.avatar),
     content: asText(r.content),
-    createdAt: asText(r.createdAt),
+    createdAt: asText(r.createdAt) || asText(r.created_at),
     parentId: r.parentId === null || r.parentId === undefined ? null : asId(r.parentId),
     replies: asList(r.replies, toComment),
   }
@@ -216,7 +220,8 @@ export function toWorkRecord(v: unknown): WorkRecord {
     allow_fork: (r.allow_fork ?? r.allowFork) !== false,
     square_status: status,
     squareStatus: status,
-    publish_to_square: (r.publish_to_square ?? r.publishToSquare) === true,
+    // Listed when either member says so.
+    publish_to_square: r.publish_to_square === true || r.publishToSquare === true,
     share_password: asText(r.share_password ?? r.sharePassword),
     expireDays: asNumber(r.expireDays ?? r.expire_days),
   }

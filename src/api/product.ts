@@ -63,5 +63,6 @@ export const productApi = {
   startProductAnalysis,
   getModifySuggestions,
   getGameStyles,
-  getProductFeatures: (productId: string) => apiGet(`/product/${pathId(productId)}/features`),
+  /** The answer as sent; no screen reads it. */
+  getProductFeatures: async (productId: string): Promise<Record<string, unknown>> => asRecord(await apiGet(`/product/${pathId(productId)}/features`)),
 }

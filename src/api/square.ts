@@ -79,6 +79,11 @@ async function getCommentedApps(opts: PageOptions = {}): Promise<SquareAppList> 
   return toSquareAppList(await apiGet(`/user/commented-apps${userPage(opts)}`))
 }
 
+/** The answers no screen reads, as sent. */
+async function raw(answer: Promise<unknown>): Promise<Record<string, unknown>> {
+  return asRecord(await answer)
+}
+
 /** Fire-and-forget: a plaza event never fails its caller. */
 async function trackEvent(event: string, props: Record<string, unknown> = {}): Promise<void> {
   try {
@@ -106,9 +111,9 @@ export const squareApi = {
   ...commentApi,
   ...likeApi,
   trackEvent,
-  getFeatured: () => apiGet('/square/featured'),
-  getHotApps: () => apiGet('/square/hot-apps'),
-  getAppsByIds: (ids: string[]) => apiGet(`/square/apps/by-ids?ids=${encodeURIComponent(ids.join(','))}`),
-  getFavoriteApps: () => apiGet('/user/favorites'),
-  getCurrentUser: () => apiGet('/auth/me'),
+  getFeatured: () => raw(apiGet('/square/featured')),
+  getHotApps: () => raw(apiGet('/square/hot-apps')),
+  getAppsByIds: (ids: string[]) => raw(apiGet(`/square/apps/by-ids?ids=${encodeURIComponent(ids.join(','))}`)),
+  getFavoriteApps: () => raw(apiGet('/user/favorites')),
+  getCurrentUser: () => raw(apiGet('/auth/me')),
 }

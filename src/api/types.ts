@@ -80,6 +80,8 @@ export interface SquareAppVersion { version?: number; isDefault?: boolean; [key:
 
 export interface SquareAppDetail extends SquareAppItem {
   versions: SquareAppVersion[]
+  /** The detail's own counts; absent when the service sends none. */
+  stats?: { favoriteCount: number }
   /** Absent when the service sends none. */
   screenshots?: string[]
 }

@@ -219,6 +219,16 @@ describe('readers of the queue and account answers', () => {
     expect(read(answer)).toStrictEqual(expected)
   })
 
+  it.each([
+    ['a comment without createdAt takes created_at', () => toCommentList({ comments: [{ created_at: '2026-01-02T03:04:05Z' }] }).comments[0].createdAt, '2026-01-02T03:04:05Z'],
+    ['a comment with an object for its time has none', () => toCommentList({ comments: [{ createdAt: {} }] }).comments[0].createdAt, ''],
+    ['a plaza detail without stats has none', () => toSquareAppDetail({ appId: 'a' }).stats, undefined],
+    ['a plaza detail with a text favourite count counts 0', () => toSquareAppDetail({ stats: { favoriteCount: '3' } }).stats, { favoriteCount: 0 }],
+    ['a work listed by its camel-case member is listed', () => toWorkRecord({ publish_to_square: false, publishToSquare: true }).publish_to_square, true],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toStrictEqual(expected)
+  })
+
   it.each([null, [], 'u', { user: null }])('a login answer without a user record fails: %j', (answer) => {
     expect(() => toAuthResponse(answer)).toThrow('请求失败')
   })

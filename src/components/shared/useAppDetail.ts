@@ -2,6 +2,7 @@
 // state, the image viewer, sharing and forking. Loads are numbered: when the shown work changes
 // while a load runs, the earlier load's results are dropped.
 import { computed, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { textOrNull } from '@/api/mappers'
 import { squareApi } from '@/api/square'
 import { appApi } from '@/api/app'
 import { DEFAULT_SHARE_IMAGE_URL } from '@/core/constants'
@@ -142,9 +143,8 @@ export function useAppDetail(app: Ref<SquareAppItem | null | undefined>, options
       const versions = record.versions ?? []
       activeVersion.value = versions.find((v) => v.isDefault) ?? versions[0] ?? null
       try {
-        const published = await appApi.getPublishedAppInfo(appId) as { iframe_url?: unknown } | null
-        const url = typeof published?.iframe_url === 'string' ? published.iframe_url : ''
-        if (current()) previewUrl.value = url || null
+        const published = await appApi.getPublishedAppInfo(appId)
+        if (current()) previewUrl.value = textOrNull(published.iframe_url) || null
       } catch { /* no preview */ }
       if (!current()) return
       const likedId = shown()?.appId ?? appId

@@ -1,14 +1,11 @@
 // The plaza switch of the published tab: its state and what a tap asks for.
-import type { SquareStatus } from '@/api/types'
+import type { SquareStatus, WorkRecord } from '@/api/types'
 
 export interface PlazaSwitch { status: SquareStatus; listed: boolean; on: boolean }
 
-const STATUSES = new Set(['approved', 'pending', 'rejected', 'withdrawn'])
-
-export function plazaSwitchOf(rec: Record<string, unknown>): PlazaSwitch {
-  const raw = rec.square_status ?? rec.squareStatus
-  const status = (typeof raw === 'string' && STATUSES.has(raw) ? raw : null) as SquareStatus
-  const listed = rec.publishToSquare === true || rec.publish_to_square === true
+export function plazaSwitchOf(work: WorkRecord | null): PlazaSwitch {
+  const status = work?.square_status ?? null
+  const listed = work?.publish_to_square === true
   return { status, listed, on: status === 'pending' || (listed && status === 'approved') }
 }
 

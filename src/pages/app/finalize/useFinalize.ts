@@ -2,6 +2,7 @@
 // builds it, each followed by timed steps.
 import { onScopeDispose, ref, shallowRef } from 'vue'
 import { appApi, type FinalizePlan } from '@/api/app'
+import { textOrNull } from '@/api/mappers'
 import { pushRoute } from '@/core/navigation'
 
 export const FINALIZE_PLAN_STEPS: readonly string[] = [
@@ -118,8 +119,8 @@ export function useFinalize() {
     }
   }
 
-  async function runBuild(): Promise<{ message?: unknown }> {
-    if (!dryRun.value) return (await appApi.build(appId.value!)) as { message?: unknown }
+  async function runBuild(): Promise<Record<string, unknown>> {
+    if (!dryRun.value) return appApi.build(appId.value!)
     await new Promise((resolve) => { dryRunTimer = setTimeout(resolve, DRY_RUN_BUILD_MS) })
     return { message: DRY_RUN_BUILD_MESSAGE }
   }
@@ -136,7 +137,7 @@ export function useFinalize() {
     buildTicker = setInterval(buildTick, BUILD_TICK_MS)
     try {
       const answer = await runBuild()
-      buildMessage.value = typeof answer?.message === 'string' ? answer.message : ''
+      buildMessage.value = textOrNull(answer.message) ?? ''
     } catch (err) {
       buildError.value = (typeof messageOf(err) === 'string' && (messageOf(err) as string)) || '构建失败'
     } finally {

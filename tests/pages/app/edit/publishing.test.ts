@@ -5,6 +5,7 @@ import { accessChoice, drawAccessPassword, expiryLabel, reviewStatusOf } from '@
 import { estimatedViews, optimisationChecklist, plazaBody, settingsBody, settingsFormOf } from '@/pages/app/edit/work-settings'
 import ExpiryPicker from '@/pages/app/edit/components/ExpiryPicker.vue'
 import type { WorkRecord } from '@/api/types'
+import { toWorkRecord } from '@/api/mappers'
 import { BASE_WIDGETS } from '../../../components/base-widgets'
 
 vi.mock('@/stores/auth', () => ({ useAuthStore: () => ({ user: null }) }))
@@ -21,7 +22,7 @@ describe('plaza switch', () => {
     [{ square_status: 'withdrawn' }, false, 'upload'],
     [{ square_status: 'rejected', publish_to_square: true }, false, 'upload'],
   ])('%j is on=%s and a tap asks %s', (rec, on, tap) => {
-    const s = plazaSwitchOf(rec)
+    const s = plazaSwitchOf(toWorkRecord(rec))
     expect(s.on).toBe(on)
     expect(plazaSwitchTap(s)).toBe(tap)
   })
