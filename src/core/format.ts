@@ -1,4 +1,4 @@
-// Compact counts, random identifiers and the author line of plaza items.
+// Compact counts, random identifiers, the author line of plaza items and the dates of own works.
 import { randomBytes } from '../platform'
 
 const URL_SAFE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-'
@@ -64,4 +64,15 @@ export function getAuthorDisplay(item: AuthorFields): AuthorDisplay {
   const displayName = [item.display_name, item.authorDisplayName, item.username].find((s) => !!s) || '?'
   const avatar = item.userAvatar || item.authorAvatar || undefined
   return { displayName, initial: initialOf(displayName), avatar }
+}
+
+/** The first YYYY-MM-DD in the text as "3月5日"; "" when there is none. */
+export function formatMonthDay(text: string | null | undefined): string {
+  const m = /(\d{4})-(\d{2})-(\d{2})/.exec(typeof text === 'string' ? text : '')
+  return m ? `${Number(m[2])}月${Number(m[3])}日` : ''
+}
+
+export function formatEditedAt(text: string | null | undefined): string {
+  const day = formatMonthDay(text)
+  return day ? `编辑于${day}` : ''
 }

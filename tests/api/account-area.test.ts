@@ -8,7 +8,8 @@ import { getDashboard, getPointsRecords } from '@/api/dashboard'
 import { getDatacenterCoreMetrics, getDatacenterRealtime, getDatacenterTrends, getPublishedListedApps } from '@/api/data'
 import { createPointsOrder, getGuidePointsProducts, getMembershipProducts, getPointsProducts, isPaid, queryGatewayPayment, subscribeMembership, getMyMembership } from '@/api/payment'
 import { changeProfileField, getProfileStats, updateDisplayName } from '@/api/profile'
-import { formatEditedAt, formatMonthDay, veteranTitleImage } from '@/api/helpers'
+import { veteranTitleImage } from '@/api/helpers'
+import { formatEditedAt, formatMonthDay } from '@/core/format'
 
 const sent = () => shell.request.mock.calls.map(([r]) => `${r.method} ${r.url.slice(API_BASE_URL.length)}${r.data === undefined ? '' : ` ${r.data}`}`)
 const answer = (data: unknown) => ({ status: 200, data, headers: {} })

@@ -3,7 +3,7 @@
 import { computed, onBeforeUnmount, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { appApi } from '@/api/app'
 import { EDITOR_VERSIONS } from '@/api/start-addresses'
-import { gameSkinVars } from '@/api/helpers'
+import { gameSkinVars } from '@/core/skins'
 import type { WorkRecord, WorkVersion } from '@/api/types'
 import { isMobileLayout } from '@/core/device'
 import { withShareTracking } from '@/services/links'

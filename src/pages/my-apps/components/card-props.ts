@@ -1,5 +1,5 @@
 import { computed, type ComputedRef } from 'vue'
-import { formatEditedAt } from '@/api/helpers'
+import { formatEditedAt } from '@/core/format'
 import type { MyWorkItem } from '@/api/types'
 import type { WorkDisplayStatus } from '../my-works'
 
