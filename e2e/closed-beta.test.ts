@@ -3,7 +3,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { readFileSync } from 'node:fs'
-import { failNext, records, resetStandIn } from './helpers'
+import { answerOf, failNext, records, resetStandIn } from './helpers'
+import { asText } from '../src/api/mappers'
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page)
@@ -38,7 +39,7 @@ test('an application: code button states, the checks, then the overlay and the s
   page.on('request', (r) => { if (r.url().endsWith('/auth/send-code')) codeRequests.push(r.url()) })
   const answer = page.waitForResponse((r) => r.url().endsWith('/auth/send-code'))
   await send.click()
-  const { code } = (await (await answer).json()) as { code: string }
+  const code = asText((await answerOf(await answer)).code)
   await expect(send).toHaveText('60s')
   // Marked disabled while counting, the button still takes a tap; it asks for no second code.
   await page.clock.runFor(1000)
@@ -76,7 +77,7 @@ test('five wrong codes use the code up until a new one is sent, and the form sho
   const sendCode = async () => {
     const answer = page.waitForResponse((r) => r.url().endsWith('/auth/send-code'))
     await tid(page, 'send-code').click()
-    return ((await (await answer).json()) as { code: string }).code
+    return asText((await answerOf(await answer)).code)
   }
   const tryCode = async (value: string) => {
     const answer = page.waitForResponse((r) => r.url().endsWith('/invitation-registration'))

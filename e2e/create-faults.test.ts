@@ -2,7 +2,8 @@
 // then the next try goes through. The description and its file stay, nothing looks started
 // that was not, and a retry after a lost start never makes a second work or generation.
 import { expect, test, type Page } from '@playwright/test'
-import { API, DEMO, loginAs, records, resetStandIn } from './helpers'
+import { DEMO, getAnswer, loginAs, records, resetStandIn } from './helpers'
+import { asList, asNumber, asRecord, asText } from '../src/api/mappers'
 import { apiOutage, FAULT_KINDS, faultNext, SERVER_ERROR_TEXT, type FaultKind, type FaultTarget } from './faults'
 
 const active = (page: Page) => page.locator('.qx-page--active')
@@ -29,10 +30,10 @@ async function describeWithFile(page: Page): Promise<void> {
 const send = (page: Page) => active(page).getByRole('button', { name: '开始创作' }).click()
 const featureDialog = (page: Page) => active(page).getByRole('dialog', { name: '💡 内容构思' })
 const confirm = (page: Page) => featureDialog(page).getByRole('button', { name: '继续生成' }).click()
-const balance = async (page: Page) => ((await (await page.request.get(`${API}/user/dashboard`)).json()) as { balance: number }).balance
+const balance = async (page: Page) => asNumber((await getAnswer(page, '/user/dashboard')).balance)
 /** Works the road made: the seeds have no 16-character ids. */
-const newWorks = async (page: Page) => ((await (await page.request.get(`${API}/app?page=1&limit=50`)).json()) as { apps: { app_id: string }[] })
-  .apps.map((a) => a.app_id).filter((id) => id.length === 16)
+const newWorks = async (page: Page) => asList((await getAnswer(page, '/app?page=1&limit=50')).apps, (a) => asText(asRecord(a).app_id))
+  .filter((id) => id.length === 16)
 
 async function expectFailureShown(page: Page, text: string | RegExp): Promise<void> {
   const dialog = active(page).locator('[data-test="create-error"]')

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, DEMO, failNext, loginAs, loginInModal, records, resetStandIn } from './helpers'
+import { answerOf, DEMO, failNext, getAnswer, loginAs, loginInModal, records, resetStandIn } from './helpers'
+import { toGenerationProgress } from '../src/api/queue-mappers'
+import { asText, toOwnWorkList } from '../src/api/mappers'
 
 const active = (page: Page) => page.locator('.qx-page--active')
 
@@ -97,7 +99,7 @@ test('a description with a file is uploaded, analysed, confirmed and started, an
   await expect(modal.locator('[data-test="success-rate"]')).not.toHaveText('0%')
   await modal.getByRole('button', { name: '继续生成' }).click()
 
-  const { publicUrl } = await (await uploadUrl).json() as { publicUrl: string }
+  const publicUrl = asText((await answerOf(await uploadUrl)).publicUrl)
   const body = (await init).postDataJSON() as { appId: string; attachmentsPrompt: string; featureList: { key: string }[] }
   const gap = ' '.repeat(11)
   expect(body.attachmentsPrompt).toBe(`\n# Attachments\n- attachments/logo.png:${gap}url: ${publicUrl}${gap}description: 应用图标\n\n`)
@@ -106,7 +108,7 @@ test('a description with a file is uploaded, analysed, confirmed and started, an
   expect(await records(page, 'upload')).toHaveLength(1)
 
   await expect(page).toHaveURL(new RegExp(`/pages/app/edit/index\\?id=${body.appId}$`))
-  const progress = await (await page.request.get(`${API}/queue/app/${body.appId}/progress`)).json() as { status: string }
+  const progress = toGenerationProgress(await getAnswer(page, `/queue/app/${body.appId}/progress`))
   expect(['queued', 'generating', 'completed']).toContain(progress.status)
   const events = (await records(page, 'counter')).map((r) => String(r.page))
   expect(events.filter((e) => /^(create_start|analysis_complete|generation_start):/.test(e))).toHaveLength(3)
@@ -177,8 +179,8 @@ test('game mode turns the page dark with seven cards and the game grid; 3000 poi
   await modal.getByRole('button', { name: '继续生成' }).click()
   await expect(box.getByRole('heading', { name: '积分不足' })).toBeVisible()
   expect((await records(page, 'counter')).some((r) => r.page === 'insufficient_points_modal_show:3000')).toBe(true)
-  const mine = await (await page.request.get(`${API}/app?page=1&limit=50`)).json() as { apps: { template?: string; app_id: string }[] }
-  expect(mine.apps.some((a) => a.app_id.length === 16)).toBe(false)
+  const mine = toOwnWorkList(await getAnswer(page, '/app?page=1&limit=50'))
+  expect(mine.apps.some((a) => asText(a.app_id).length === 16)).toBe(false)
 })
 
 test('a general-mode card forks its work and lands on the editor of the copy', async ({ page }) => {

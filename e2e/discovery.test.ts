@@ -1,7 +1,8 @@
 // Discovery roads against the stand-in: the discover tab with its tabs and paging, the search
 // page with its history and failures, and a topic page that opens its works in the web view.
 import { expect, test, type Page } from '@playwright/test'
-import { API, failNext, records, resetStandIn } from './helpers'
+import { API, failNext, getAnswer, records, resetStandIn } from './helpers'
+import { toSquareAppList, toTopicDetail } from '../src/api/mappers'
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page)
@@ -12,8 +13,7 @@ const active = (page: Page) => page.locator('.qx-page--active')
 const cards = (page: Page) => active(page).locator('.acard')
 
 async function plazaTotal(page: Page): Promise<number> {
-  const answer = await (await page.request.get(`${API}/square/apps?page=1&limit=10`)).json() as { pagination: { total: number } }
-  return answer.pagination.total
+  return toSquareAppList(await getAnswer(page, '/square/apps?page=1&limit=10')).pagination.total
 }
 
 test('discover lists ten works, pages on to the end, and the hot tab hides the carousel', async ({ page }) => {
@@ -88,7 +88,7 @@ test('search records its history, clears it, and shows the failure of a search',
 })
 
 test('a topic page shows its header, works and count, and a card opens the web view with panel=1', async ({ page }) => {
-  const topic = await (await page.request.get(`${API}/square/topics/weekend-games`)).json() as { topic: { name: string; description: string }; apps: { appId: string }[] }
+  const topic = toTopicDetail(await getAnswer(page, '/square/topics/weekend-games'))
   await page.goto('/topic/weekend-games')
   const header = active(page).locator('[data-test="topic-header"]')
   await expect(header).toContainText(topic.topic.name)

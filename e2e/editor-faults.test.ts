@@ -2,7 +2,8 @@
 // once in each way and the typed change stays for the next try; a short outage of the polling
 // heals by itself, a long one stops it without a word until a reload picks the work up again.
 import { expect, test, type Page } from '@playwright/test'
-import { API, startAsCreator } from './helpers'
+import { getAnswer, startAsCreator } from './helpers'
+import { asList } from '../src/api/mappers'
 import { apiOutage, FAULT_KINDS, faultNext, SERVER_ERROR_TEXT, type FaultTarget } from './faults'
 
 const WORK = 'my-draft'
@@ -21,7 +22,7 @@ const confirm = (page: Page) => page.locator('[data-test="feature-confirm"]')
 const congratulation = (page: Page) => page.locator('[data-test="congratulation"]')
 const errorText = (page: Page) => page.locator('[data-test="error-text"]')
 const versionCount = async (page: Page) =>
-  ((await (await page.request.get(`${API}/app/${WORK}/versions?startVersion=0&count=50`)).json()) as { versions: unknown[] }).versions.length
+  asList((await getAnswer(page, `/app/${WORK}/versions?startVersion=0&count=50`)).versions, (v) => v).length
 
 /** Counts the progress polls the page sends from now on. */
 function countPolls(page: Page): () => number {

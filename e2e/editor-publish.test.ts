@@ -2,7 +2,8 @@
 // published tab, plaza submission through the settings dialog, the access password and settings.
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { API, DEMO, failNext, loginAs, resetStandIn } from './helpers'
+import { API, DEMO, failNext, getAnswer, loginAs, resetStandIn } from './helpers'
+import { asRecord } from '../src/api/mappers'
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page)
@@ -13,7 +14,7 @@ test.beforeEach(async ({ page }) => {
   await loginAs(page, DEMO.creator.phone)
 })
 
-const work = async (page: Page, id: string) => ((await (await page.request.get(`${API}/app/${id}`)).json()) as { app: Record<string, unknown> }).app
+const work = async (page: Page, id: string) => asRecord((await getAnswer(page, `/app/${id}`)).app)
 const liveTab = (page: Page) => page.getByRole('tab', { name: '已发布' })
 const serious = async (page: Page) => {
   const { violations } = await new AxeBuilder({ page }).include('.qx-page--active').exclude('iframe').analyze()
@@ -38,7 +39,7 @@ test('@desktop publishing with a password and 7 days shows the published tab; th
   expect(await serious(page)).toEqual([])
   const saved = await work(page, 'my-draft')
   expect([saved.share_password, saved.expireDays]).toEqual([password, 7])
-  const pub = await (await page.request.get(`${API}/app/public/my-draft/published`)).json() as { has_password: boolean }
+  const pub = await getAnswer(page, '/app/public/my-draft/published')
   expect(pub.has_password).toBe(true)
 })
 

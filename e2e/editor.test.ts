@@ -3,7 +3,9 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Frame, type Page } from '@playwright/test'
 import { hostUrl } from '../config/hosts'
-import { API, DEMO, failNext, loginAs, records, resetStandIn } from './helpers'
+import { DEMO, failNext, getAnswer, loginAs, records, resetStandIn } from './helpers'
+import { toQueueStatus } from '../src/api/queue-mappers'
+import { asList, toWorkVersion } from '../src/api/mappers'
 
 const PREVIEW = hostUrl('preview')
 
@@ -18,8 +20,7 @@ const previewFrame = (page: Page) => page.locator('.preview-area iframe.pa-frame
 
 /** A version's build folder, as the versions answer names it to the owner. */
 async function buildFolder(page: Page, workId: string, version: number): Promise<string> {
-  const res = await page.request.get(`${API}/app/${workId}/versions?startVersion=0&count=50`)
-  const { versions } = (await res.json()) as { versions: { version: number; content: string }[] }
+  const versions = asList((await getAnswer(page, `/app/${workId}/versions?startVersion=0&count=50`)).versions, toWorkVersion)
   const found = versions.find((v) => v.version === version)
   if (!found) throw new Error(`${workId} has no version ${version}`)
   return found.content
@@ -81,8 +82,8 @@ test('@desktop restoring v1 previews it locally and leaves the service\'s versio
   await expect(page.locator('.qx-typed-toast')).toHaveText('已切换到版本 v1')
   await expect(previewFrame(page)).toHaveAttribute('src', `${PREVIEW}/my-draft/dist/${await buildFolder(page, 'my-draft', 1)}/index.html?mode=editorPreview`)
   await expect(cards(page).nth(2)).toContainText('✓ 当前版本')
-  const listed = await page.request.get(`${API}/app/my-draft/versions?startVersion=0&count=50`)
-  expect(((await listed.json()) as { versions: { version: number }[] }).versions.map((v) => v.version)).toEqual([3, 2, 1])
+  const listed = await getAnswer(page, '/app/my-draft/versions?startVersion=0&count=50')
+  expect(asList(listed.versions, toWorkVersion).map((v) => v.version)).toEqual([3, 2, 1])
   await page.reload()
   await expect(cards(page).nth(0)).toContainText('✓ 当前版本')
   await expect(previewFrame(page)).toHaveAttribute('src', `${PREVIEW}/my-draft/dist/${await buildFolder(page, 'my-draft', 3)}/index.html?mode=editorPreview`)
@@ -203,8 +204,8 @@ test.describe('change requests', () => {
     await expect(cards(page).nth(0)).toContainText('v4')
     await expect(cards(page).nth(0)).toContainText('✓ 当前版本')
     await expect(previewFrame(page)).toHaveAttribute('src', `${PREVIEW}/my-draft/dist/${await buildFolder(page, 'my-draft', 4)}/index.html?mode=editorPreview`)
-    const status = await (await page.request.get(`${API}/queue/status`)).json() as { unconfirmed: { app_id: string }[] }
-    expect(status.unconfirmed.filter((t) => t.app_id === 'my-draft')).toEqual([])
+    const status = toQueueStatus(await getAnswer(page, '/queue/status'))
+    expect((status.unconfirmed ?? []).filter((t) => t.app_id === 'my-draft')).toEqual([])
   })
 
   test('collapsed during the generation, the result dialog still opens', async ({ page }) => {

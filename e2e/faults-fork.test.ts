@@ -3,7 +3,8 @@
 // no copy is made or opened, and the next tap forks once the API answers.
 import { expect, test, type Page } from '@playwright/test'
 import { hostUrl } from '../config/hosts'
-import { API, startAsCreator } from './helpers'
+import { getAnswer, startAsCreator } from './helpers'
+import { toOwnWorkList, toSquareAppList } from '../src/api/mappers'
 import { armFault, faultMessage, holdNext, OUTAGE_MS, ROAD_FAULTS, type FaultTarget } from './faults'
 
 const WORK = 'sq002'
@@ -32,7 +33,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<string> }[] = [
   {
     name: 'the plaza feed',
     open: async (page) => {
-      const { apps } = (await (await page.request.get(`${API}/square/apps?page=1&limit=5`)).json()) as { apps: { appId: string; allowFork: boolean }[] }
+      const { apps } = toSquareAppList(await getAnswer(page, '/square/apps?page=1&limit=5'))
       expect(apps[0].allowFork, 'the feed opens on a work that may be forked').toBe(true)
       await page.goto('/')
       const card = page.locator(`[data-mobile-app-id="${apps[0].appId}"]`)
@@ -47,7 +48,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<string> }[] = [
 const forkOf = (id: string): FaultTarget => ({ path: `/app/${id}/fork`, method: 'POST' })
 
 const dialogOf = (page: Page) => page.locator('[data-test="fork-modal"]')
-const ownWorks = async (page: Page) => ((await (await page.request.get(`${API}/app?page=1&limit=50`)).json()) as { apps: { name: string }[] }).apps.filter((a) => a.name === NAME).length
+const ownWorks = async (page: Page) => toOwnWorkList(await getAnswer(page, '/app?page=1&limit=50')).apps.filter((a) => a.name === NAME).length
 
 async function nameTheCopy(page: Page, screen: (typeof SCREENS)[number]): Promise<FaultTarget> {
   const id = await screen.open(page)

@@ -3,7 +3,8 @@
 // the work once the API answers. A failed reload after the submission is the one case that still
 // shows the success, with the record updated in place.
 import { expect, test, type Page } from '@playwright/test'
-import { API, startAsCreator } from './helpers'
+import { getAnswer, startAsCreator } from './helpers'
+import { asRecord } from '../src/api/mappers'
 import { armFault, faultMessage, holdNext, OUTAGE_MS, ROAD_FAULTS, type FaultTarget, type RoadFault } from './faults'
 
 const SAVE: FaultTarget = { path: '/app/my-published/settings', method: 'PUT' }
@@ -16,7 +17,7 @@ test.beforeEach(async ({ page }) => startAsCreator(page))
 
 const settingsOf = (page: Page) => page.getByRole('dialog', { name: '应用信息设置' })
 const success = (page: Page) => page.locator('[data-test="plaza-success"]')
-const saved = async (page: Page) => ((await (await page.request.get(`${API}/app/my-published`)).json()) as { app: Record<string, unknown> }).app
+const saved = async (page: Page) => asRecord((await getAnswer(page, '/app/my-published')).app)
 
 async function openPlazaSettings(page: Page) {
   await page.locator('[data-test="plaza-switch"]').click()

@@ -1,7 +1,8 @@
 // Publishing under faults: the message shows in the editor's toast, the dialog stays open with the
 // choices made, nothing shows as published, and the next tap publishes once the API answers.
 import { expect, test, type Page } from '@playwright/test'
-import { API, startAsCreator } from './helpers'
+import { getAnswer, startAsCreator } from './helpers'
+import { asRecord } from '../src/api/mappers'
 import { armFault, faultMessage, holdNext, OUTAGE_MS, ROAD_FAULTS, type FaultTarget, type RoadFault } from './faults'
 
 const PUBLISH: FaultTarget = { path: '/app/my-draft/publish/zh-CN', method: 'POST' }
@@ -12,7 +13,7 @@ test.beforeEach(async ({ page }) => startAsCreator(page))
 
 const dialogOf = (page: Page) => page.getByRole('dialog', { name: '发布应用' })
 const liveTab = (page: Page) => page.getByRole('tab', { name: '已发布' })
-const saved = async (page: Page) => ((await (await page.request.get(`${API}/app/my-draft`)).json()) as { app: Record<string, unknown> }).app
+const saved = async (page: Page) => asRecord((await getAnswer(page, '/app/my-draft')).app)
 
 /** Opens the dialog and makes every choice it offers: a password, 30 days, no forking. */
 async function choose(page: Page): Promise<string> {

@@ -1,6 +1,7 @@
 // Shared helpers for browser tests against the stand-in (started by the Playwright config).
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import { hostUrl } from '../config/hosts'
+import { asRecord, asText } from '../src/api/mappers'
 
 /** The stand-in's API base address (follows QX_PORT_OFFSET). */
 export const API = hostUrl('api')
@@ -39,10 +40,20 @@ export async function loginAs(target: Page | BrowserContext, phone: string): Pro
   const req = target.request
   const sent = await req.post(`${API}/auth/send-code`, { data: { phone } })
   if (!sent.ok()) throw new Error(`send-code failed: ${sent.status()} ${await sent.text()}`)
-  const { code } = (await sent.json()) as { code: string }
+  const code = asText((await answerOf(sent)).code)
   const res = await req.post(`${API}/auth/login/v2`, { data: { phone, code } })
   if (!res.ok()) throw new Error(`login failed: ${res.status()} ${await res.text()}`)
   return res.json()
+}
+
+/** A stand-in answer as a loose record: a road reads its members with the app's readers. */
+export async function answerOf(res: { json(): Promise<unknown> }): Promise<Record<string, unknown>> {
+  return asRecord(await res.json())
+}
+
+/** The answer of a GET on the stand-in's API (the path after the base address), as a loose record. */
+export async function getAnswer(page: Page, path: string): Promise<Record<string, unknown>> {
+  return answerOf(await page.request.get(`${API}${path}`))
 }
 
 /** Logs in as the demo sub-account (password login), cookie in the page's jar. */

@@ -1,7 +1,8 @@
 // History and favourites roads: the creator's seeded history (removal, reload, clearing), a guest's
 // device history, and the favourites list with its empty state.
 import { expect, test, type Page } from '@playwright/test'
-import { API, DEMO, loginAs, resetStandIn } from './helpers'
+import { API, DEMO, getAnswer, loginAs, resetStandIn } from './helpers'
+import { toSquareAppDetail } from '../src/api/mappers'
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page)
@@ -13,7 +14,7 @@ const rows = (page: Page) => active(page).locator('.hm-row')
 const names = async (page: Page) => (await rows(page).locator('.hm-row__name').allTextContents()).map((t) => t.trim())
 
 async function workName(page: Page, appId: string): Promise<string> {
-  return ((await (await page.request.get(`${API}/square/apps/${appId}`)).json()) as { name: string }).name
+  return toSquareAppDetail(await getAnswer(page, `/square/apps/${appId}`)).name
 }
 
 test('the creator\'s history lists newest first, removes an entry for good and clears only on confirmation', async ({ page }) => {
@@ -64,7 +65,7 @@ test('favourites list the store, lose a work unstarred over its play page, and s
   await page.goto('/favorites')
   const cards = active(page).locator('.acard')
   await expect(cards).toHaveCount(2)
-  const listed = (await (await page.request.get(`${API}/square/apps/sq004`)).json()) as { name: string; viewCount: number; authorDisplayName: string }
+  const listed = toSquareAppDetail(await getAnswer(page, '/square/apps/sq004'))
   expect(listed.viewCount).toBeGreaterThanOrEqual(10000)
   // The card shows the views and the author the plaza shows for the same work.
   await expect(cards.first()).toContainText(listed.name)

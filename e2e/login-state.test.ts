@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, DEMO, failNext, loginAs, loginAsSubAccount, records, resetStandIn } from './helpers'
+import { API, DEMO, failNext, getAnswer, loginAs, loginAsSubAccount, records, resetStandIn } from './helpers'
+import { toFavorites } from '../src/api/user-state-mappers'
 
 // Values pass through the shell storage, which keeps them JSON-encoded.
 const readStored = (page: Page, key: string) => page.evaluate((k) => {
@@ -141,6 +142,6 @@ test('a favourite shows at once and is undone when the service refuses it', asyn
     return { during, afterFailure, afterSuccess: favorites.isFavorited('sq030') }
   })
   expect(seen).toEqual({ during: [true, 4], afterFailure: [false, 3], afterSuccess: true })
-  const list = await (await page.request.get(`${API}/user/favorites`)).json() as { favorites: { appId: string }[] }
+  const list = toFavorites(await getAnswer(page, '/user/favorites'))
   expect(list.favorites.map((f) => f.appId)).toContain('sq030')
 })

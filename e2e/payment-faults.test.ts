@@ -2,13 +2,14 @@
 // or the API is gone for 20 s. The checkout says what went wrong and takes the next press; no
 // payment is shown or credited that did not happen, and a paid one is credited once.
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { API, DEMO, loginAs, records, resetStandIn } from './helpers'
+import { API, DEMO, getAnswer, loginAs, records, resetStandIn } from './helpers'
+import { asNumber } from '../src/api/mappers'
 import { apiOutage, FAULT_KINDS, faultNext, SERVER_ERROR_TEXT, type FaultKind, type FaultTarget } from './faults'
 
 const active = (page: Page) => page.locator('.qx-page--active')
 const PACK = '/payment-platform/checkout?productId=2&amount=68.00&description=充值6800积分'
 const PACK_POINTS = 6800 + 300
-const balance = async (page: Page) => ((await (await page.request.get(`${API}/user/dashboard`)).json()) as { balance: number }).balance
+const balance = async (page: Page) => asNumber((await getAnswer(page, '/user/dashboard')).balance)
 const lastOrderNo = async (page: Page) => (await records<{ orderNo: string }>(page, 'payment')).at(-1)?.orderNo ?? ''
 const shownFor = (kind: FaultKind) => (kind === 'server-error' ? SERVER_ERROR_TEXT : /网络请求失败：/)
 const payButton = (page: Page) => active(page).getByRole('button', { name: '立即支付' })

@@ -2,7 +2,8 @@
 // back from it unpaid, a cancelled order and a payment the gateway refuses.
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { API, DEMO, loginAs, records, resetStandIn } from './helpers'
+import { answerOf, API, DEMO, getAnswer, loginAs, records, resetStandIn } from './helpers'
+import { asNumber, asRecord, asText } from '../src/api/mappers'
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page)
@@ -12,7 +13,7 @@ test.beforeEach(async ({ page }) => {
 
 const active = (page: Page) => page.locator('.qx-page--active')
 const PACK = '/payment-platform/checkout?productId=2&amount=68.00&description=充值6800积分&autoPay=1'
-const balance = async (page: Page) => ((await (await page.request.get(`${API}/user/dashboard`)).json()) as { balance: number }).balance
+const balance = async (page: Page) => asNumber((await getAnswer(page, '/user/dashboard')).balance)
 const lastOrderNo = async (page: Page) => (await records<{ orderNo: string }>(page, 'payment')).at(-1)?.orderNo ?? ''
 const settle = (page: Page, orderNo: string, status: 'paid' | 'cancelled') =>
   page.request.post(`${API}/__test/payment/orders/${orderNo}`, { data: { status } })
@@ -60,13 +61,13 @@ test('back from the gateway unpaid: a settled order is shown at once, a cancelle
 })
 
 test('an existing order with another amount is refused and stays pending', async ({ page }) => {
-  const { order } = (await (await page.request.post(`${API}/payment/points/create-order`, { data: { productId: 1 } })).json()) as { order: { order_no: string } }
-  await page.goto(`/payment-platform/checkout?orderNo=${order.order_no}&amount=1.00&autoPay=1`)
+  const order = asRecord((await answerOf(await page.request.post(`${API}/payment/points/create-order`, { data: { productId: 1 } }))).order)
+  await page.goto(`/payment-platform/checkout?orderNo=${asText(order.order_no)}&amount=1.00&autoPay=1`)
   // The gateway refused it: the checkout says why and can be pressed again.
   await expect(active(page).getByText('支付金额与订单不符')).toBeVisible()
   await expect(active(page).getByRole('button', { name: '立即支付' })).toBeVisible()
   expect(new URL(page.url()).pathname).toBe('/pages/payment-checkout/index')
-  const status = await (await page.request.get(`${API}/payment/gateway/query?orderNo=${order.order_no}&paymentMethod=alipay`)).json()
+  const status = await (await page.request.get(`${API}/payment/gateway/query?orderNo=${asText(order.order_no)}&paymentMethod=alipay`)).json()
   expect(status.data.tradeStatus).toBe('WAIT_BUYER_PAY')
 })
 

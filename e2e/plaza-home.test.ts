@@ -2,7 +2,8 @@
 // guide, and the wide home.
 import { expect, test, type Page } from '@playwright/test'
 import { hostUrl } from '../config/hosts'
-import { API, DEMO, loginAs, records, resetStandIn, startAsCreator } from './helpers'
+import { API, DEMO, getAnswer, loginAs, records, resetStandIn, startAsCreator } from './helpers'
+import { toSquareAppDetail, toSquareAppList } from '../src/api/mappers'
 
 const SHARE = hostUrl('share')
 
@@ -23,8 +24,7 @@ const slide = (page: Page, appId: string) => page.locator(`[data-mobile-app-id="
 const shownIds = (page: Page) => page.locator('[data-mobile-app-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-mobile-app-id')))
 
 async function feedIds(page: Page, pageNo = 1): Promise<string[]> {
-  const res = await page.request.get(`${API}/square/apps?page=${pageNo}&limit=5`)
-  return ((await res.json()) as { apps: { appId: string }[] }).apps.map((a) => a.appId)
+  return toSquareAppList(await getAnswer(page, `/square/apps?page=${pageNo}&limit=5`)).apps.map((a) => a.appId)
 }
 
 test.describe('phone home', () => {
@@ -85,7 +85,7 @@ test.describe('phone home', () => {
     await slide(page, a).locator('.mobile-app-cover-trigger').click()
     const frame = slide(page, a).locator('iframe')
     await expect(frame).toHaveAttribute('src', new RegExp(`^${SHARE}/play/${a}\\?hideNav=true&skipLoadingDelay=1`))
-    const { name } = await (await page.request.get(`${API}/square/apps/${a}`)).json() as { name: string }
+    const { name } = toSquareAppDetail(await getAnswer(page, `/square/apps/${a}`))
     await expect(page.frameLocator(`[data-mobile-app-id="${a}"] iframe`).locator('h1')).toHaveText(name)
     const body = slide(page, a).locator('.mobile-app-author')
     const box = (await body.boundingBox())!
@@ -104,7 +104,7 @@ test.describe('phone home', () => {
   })
 
   test('a guest fork goes through login, then the name, then the editor', async ({ page }) => {
-    const list = (await (await page.request.get(`${API}/square/apps?page=1&limit=5`)).json()) as { apps: { appId: string; allowFork: boolean }[] }
+    const list = toSquareAppList(await getAnswer(page, '/square/apps?page=1&limit=5'))
     const target = list.apps.find((w) => w.allowFork)!
     await page.goto('/')
     const index = list.apps.indexOf(target)

@@ -2,7 +2,8 @@
 // cashier; on a wide screen paying in a browser window and signing an auto-renewing plan.
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { API, DEMO, loginAs, loginAsSubAccount, records, resetStandIn } from './helpers'
+import { answerOf, API, DEMO, getAnswer, loginAs, loginAsSubAccount, records, resetStandIn } from './helpers'
+import { asNumber, asRecord, asText } from '../src/api/mappers'
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page)
@@ -11,7 +12,7 @@ test.beforeEach(async ({ page }) => {
 
 const active = (page: Page) => page.locator('.qx-page--active')
 const path = (page: Page) => new URL(page.url()).pathname
-const balance = async (page: Page) => ((await (await page.request.get(`${API}/user/dashboard`)).json()) as { balance: number }).balance
+const balance = async (page: Page) => asNumber((await getAnswer(page, '/user/dashboard')).balance)
 const events = async (page: Page) => (await records<{ page: string }>(page, 'counter')).map((e) => e.page)
 
 async function expectNoSeriousViolation(page: Page) {
@@ -81,8 +82,8 @@ test('phone: a one-year plan goes to the cashier without autoPay and, paid, is t
 
 test('the gift is never shown once its pack is bought; a sub-account is sent to the discover tab', async ({ page }) => {
   await loginAs(page, DEMO.creator.phone)
-  const { order } = (await (await page.request.post(`${API}/payment/points/create-order`, { data: { productId: 101 } })).json()) as { order: { order_no: string } }
-  await page.request.post(`${API}/__test/payment/orders/${order.order_no}`, { data: { status: 'paid' } })
+  const order = asRecord((await answerOf(await page.request.post(`${API}/payment/points/create-order`, { data: { productId: 101 } }))).order)
+  await page.request.post(`${API}/__test/payment/orders/${asText(order.order_no)}`, { data: { status: 'paid' } })
   await page.goto('/points')
   await expect(active(page).getByRole('heading', { name: '会员权益对比' })).toBeVisible()
   await page.waitForTimeout(300)

@@ -1,7 +1,8 @@
 // Profile roads against the stand-in: the profile tab for a member, a non-member and a
 // sub-account, profile editing with an avatar upload, and the settings page.
 import { expect, test, type Page } from '@playwright/test'
-import { API, DEMO, loginAs, loginAsSubAccount, resetStandIn } from './helpers'
+import { API, DEMO, getAnswer, loginAs, loginAsSubAccount, resetStandIn } from './helpers'
+import { toMyWorkItem, toOwnWorkList, toSquareAppList } from '../src/api/mappers'
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page)
@@ -12,7 +13,7 @@ const path = (page: Page) => new URL(page.url()).pathname
 const tid = (page: Page, name: string) => page.locator(`[data-test="${name}"]`)
 /** The profile's counters as the own-works list gives them (archived works are not in it). */
 async function ownTotals(page: Page) {
-  const apps = (await (await page.request.get(`${API}/app?page=1&limit=100`)).json()).apps as { viewCount: number }[]
+  const apps = toOwnWorkList(await getAnswer(page, '/app?page=1&limit=100')).apps.map(toMyWorkItem)
   return { apps: String(apps.length), views: String(apps.reduce((s, w) => s + w.viewCount, 0)) }
 }
 // A 1x1 PNG.
@@ -143,7 +144,7 @@ test('more settings of a main account without the right shows no sub-account ent
 
 test('the four lists of a sub-account: works or the empty texts', async ({ page }) => {
   await loginAsSubAccount(page)
-  const liked = (await (await page.request.get(`${API}/user/liked-apps?page=1&limit=10`)).json()) as { apps: { name: string }[] }
+  const liked = toSquareAppList(await getAnswer(page, '/user/liked-apps?page=1&limit=10'))
   await page.goto('/pages/profile/index')
   const list = page.locator('.pf-list')
   await expect(list).toContainText('暂无收藏')
@@ -160,7 +161,7 @@ test('the profile tab reloads its list on every show and comes back at its scrol
   await page.goto('/pages/profile/index')
   await page.getByRole('tab', { name: '赞过' }).click()
   const list = page.locator('.pf-list')
-  const first = (await (await page.request.get(`${API}/user/liked-apps?page=1&limit=10`)).json()) as { apps: { name: string }[] }
+  const first = toSquareAppList(await getAnswer(page, '/user/liked-apps?page=1&limit=10'))
   await expect(list).toContainText(first.apps[0].name)
 
   const scroller = page.locator('.qx-page[data-route="pages/profile/index"]')
@@ -171,7 +172,7 @@ test('the profile tab reloads its list on every show and comes back at its scrol
   await tid(page, 'settings').click()
   await expect.poll(() => path(page)).toBe('/pages/mobile/more-settings/index')
   // A work liked elsewhere meanwhile shows up when the tab comes back.
-  const plaza = (await (await page.request.get(`${API}/square/apps?page=1&limit=20`)).json()) as { apps: { appId: string; name: string }[] }
+  const plaza = toSquareAppList(await getAnswer(page, '/square/apps?page=1&limit=20'))
   const fresh = plaza.apps.find((a) => !first.apps.some((f) => f.name === a.name))!
   await page.request.post(`${API}/like/apps/${fresh.appId}/likes`, { data: { fingerprint: 'e2e-fp' } })
   await page.goBack()

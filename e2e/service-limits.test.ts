@@ -3,7 +3,8 @@
 // refusal shows the service's message and keeps what was typed.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { hostUrl } from '../config/hosts'
-import { API, DEMO, loginAs, loginAsSubAccount, resetStandIn, startAsCreator } from './helpers'
+import { answerOf, API, DEMO, getAnswer, loginAs, loginAsSubAccount, resetStandIn, startAsCreator } from './helpers'
+import { asNumber, asRecord, asText } from '../src/api/mappers'
 
 const TOO_MANY_SENDS = '发送过于频繁，请稍后再试'
 const active = (page: Page) => page.locator('.qx-page--active')
@@ -99,13 +100,13 @@ test.describe('the first-recharge gift', () => {
     await loginAs(page, DEMO.creator.phone)
   })
   const GIFT = '/payment-platform/checkout?productId=101&amount=6.00&description=首充礼包&autoPay=1'
-  const balance = async (page: Page) => ((await (await page.request.get(`${API}/user/dashboard`)).json()) as { balance: number }).balance
+  const balance = async (page: Page) => asNumber((await getAnswer(page, '/user/dashboard')).balance)
 
   test('two checkouts pay one order, credit once, and a third says the gift is bought', async ({ page }) => {
     const before = await balance(page)
     const orders: string[] = []
     page.on('response', async (r) => {
-      if (r.url().endsWith('/payment/points/create-order') && r.ok()) orders.push(((await r.json()) as { order: { order_no: string } }).order.order_no)
+      if (r.url().endsWith('/payment/points/create-order') && r.ok()) orders.push(asText(asRecord((await answerOf(r)).order).order_no))
     })
     await page.goto(GIFT)
     await expect(active(page).getByRole('heading', { name: '支付宝支付' })).toBeVisible()
@@ -131,7 +132,7 @@ test.describe('a locked work', () => {
   test('forks only after the password was given on its publish page; the dialog says so and keeps the name', async ({ page, playwright }) => {
     await agreed(page)
     const owner = await playwright.request.newContext()
-    const { code } = (await (await owner.post(`${API}/auth/send-code`, { data: { phone: DEMO.creator.phone } })).json()) as { code: string }
+    const code = asText((await answerOf(await owner.post(`${API}/auth/send-code`, { data: { phone: DEMO.creator.phone } }))).code)
     await owner.post(`${API}/auth/login/v2`, { data: { phone: DEMO.creator.phone, code } })
     expect((await owner.put(`${API}/app/my-approved/password`, { data: { password: 'secret42' } })).ok()).toBe(true)
     await owner.dispose()

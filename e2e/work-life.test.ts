@@ -4,7 +4,8 @@
 // nothing.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { hostUrl } from '../config/hosts'
-import { API, DEMO, loginAs, records, resetStandIn } from './helpers'
+import { API, DEMO, getAnswer, loginAs, records, resetStandIn } from './helpers'
+import { toWorkRecord } from '../src/api/mappers'
 
 const SHARE = hostUrl('share')
 /** Markup in a name must stay text wherever the name is shown; `__h` is set only if it runs. */
@@ -68,7 +69,7 @@ test('a work\'s whole life, from the description to the creator hearing of likes
   const result = page.locator('[data-test="congratulation"]')
   await expect(result).toBeVisible({ timeout: 15_000 })
   await result.getByRole('button', { name: '我知道了' }).click()
-  const firstName = ((await (await page.request.get(`${API}/app/${appId}`)).json()).app as { name: string }).name
+  const firstName = toWorkRecord(await getAnswer(page, `/app/${appId}`)).name
   expect((await records<{ appId: string }>(page, 'generation')).filter((g) => g.appId === appId)).toHaveLength(1)
 
   // Change it; a reload while the change runs loses nothing.

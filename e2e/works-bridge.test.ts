@@ -1,7 +1,8 @@
 // The works bridge, opening a plaza work and the update check, in the browser against the stand-in.
 import { expect, test, type Page } from '@playwright/test'
 import { hostUrl } from '../config/hosts'
-import { API, DEMO, loginAs, records, resetStandIn } from './helpers'
+import { API, DEMO, getAnswer, loginAs, records, resetStandIn } from './helpers'
+import { toSquareAppList } from '../src/api/mappers'
 
 const SHARE = hostUrl('share')
 const OTHER = hostUrl('preview')
@@ -83,7 +84,7 @@ test('after a logout the work is told nobody is logged in', async ({ page }) => 
 
 test('opening a plaza work plays it with attribution, remembers it and reports app_open', async ({ page }) => {
   await loginAs(page, DEMO.creator.phone)
-  const list = await (await page.request.get(`${API}/square/apps?page=1&limit=1`)).json() as { apps: { appId: string; name: string }[] }
+  const list = toSquareAppList(await getAnswer(page, '/square/apps?page=1&limit=1'))
   const app = list.apps[0]
   await page.goto('/pages/home/index')
   await page.waitForFunction(() => !!document.querySelector('.qx-page--active'))
