@@ -1,7 +1,7 @@
 // Discovery roads against the stand-in: the discover tab with its tabs and paging, the search
 // page with its history and failures, and a topic page that opens its works in the web view.
 import { expect, test, type Page } from '@playwright/test'
-import { API, failNext, getAnswer, records, resetStandIn } from './helpers'
+import { answerOf, API, failNext, getAnswer, records, resetStandIn } from './helpers'
 import { toSquareAppList, toTopicDetail } from '../src/api/mappers'
 
 test.beforeEach(async ({ page }) => {
@@ -24,7 +24,7 @@ test('discover lists ten works, pages on to the end, and the hot tab hides the c
   page.on('request', (r) => { const u = new URL(r.url()); if (u.pathname === '/square/apps' && u.searchParams.get('page') === '1') firstPages.push(u.search) })
   const answered: string[][] = []
   page.on('response', async (r) => {
-    if (new URL(r.url()).pathname === '/square/apps' && r.request().method() === 'GET') answered.push(((await r.json()) as { apps: { appId: string }[] }).apps.map((a) => a.appId))
+    if (new URL(r.url()).pathname === '/square/apps' && r.request().method() === 'GET') answered.push(toSquareAppList(await answerOf(r)).apps.map((a) => a.appId))
   })
   await page.goto('/pages/my-center/index')
   await expect(cards(page)).toHaveCount(10)

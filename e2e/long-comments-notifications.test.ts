@@ -3,7 +3,9 @@
 // down while the list keeps its place.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { hostUrl } from '../config/hosts'
-import { API, DEMO, loginAs, startAsCreator } from './helpers'
+import { answerOf, API, DEMO, getAnswer, loginAs, startAsCreator } from './helpers'
+import { asNumber, asRecord, toCommentList } from '../src/api/mappers'
+import type { Comment } from '../src/api/types'
 
 const WORK = 'sq002'
 const GROWN = 150
@@ -17,7 +19,7 @@ test.beforeEach(async ({ page }) => startAsCreator(page))
 async function post(req: APIRequestContext, appId: string, content: string, parentId?: number): Promise<number> {
   const res = await req.post(`${API}/comment/apps/${appId}/comments`, { data: { content, ...(parentId ? { parentId } : {}) } })
   expect(res.status()).toBe(201)
-  return ((await res.json()) as { comment: { id: number } }).comment.id
+  return asNumber(asRecord((await answerOf(res)).comment).id)
 }
 
 /** Scrolls `scroller` a step at a time until `target` is drawn, then brings it into view. */
@@ -94,8 +96,8 @@ test.describe('the comment sheet', () => {
 
     const server = JSON.stringify(await (await page.request.get(`${API}/comment/apps/${WORK}/comments?page=1&limit=50`)).json())
     expect(server).not.toContain('"长列表第60条"')
-    const all: { content: string; replies: { content: string }[] }[] = []
-    for (let p = 1; p <= 4; p++) all.push(...((await (await page.request.get(`${API}/comment/apps/${WORK}/comments?page=${p}&limit=50`)).json()) as { comments: typeof all }).comments)
+    const all: Comment[] = []
+    for (let p = 1; p <= 4; p++) all.push(...toCommentList(await getAnswer(page, `/comment/apps/${WORK}/comments?page=${p}&limit=50`)).comments)
     expect(all.find((c) => c.content === '长列表第40条')!.replies.map((r) => r.content)).toContain('远处的回复')
   })
 })

@@ -2,7 +2,9 @@
 // screen only, scroll to their end and back, discover comes back to the card it was left at, and
 // a list whose end stays on screen while a page arrives goes on loading.
 import { expect, test, type Page } from '@playwright/test'
-import { API, startAsCreator } from './helpers'
+import { API, getAnswer, startAsCreator } from './helpers'
+import { toOwnWorkList, toSquareAppList } from '../src/api/mappers'
+import { toFavorites } from '../src/api/user-state-mappers'
 
 test.beforeEach(async ({ page }) => { await startAsCreator(page) })
 
@@ -14,7 +16,7 @@ const toTop = (page: Page) => active(page).evaluate((el) => el.scrollTo(0, 0))
 async function plazaIds(page: Page): Promise<string[]> {
   const ids: string[] = []
   for (let p = 1; ; p++) {
-    const answer = await (await page.request.get(`${API}/square/apps?page=${p}&limit=10`)).json() as { apps: { appId: string }[]; pagination: { totalPages: number } }
+    const answer = toSquareAppList(await getAnswer(page, `/square/apps?page=${p}&limit=10`))
     ids.push(...answer.apps.map((a) => a.appId))
     if (p >= answer.pagination.totalPages) return ids
   }
@@ -82,7 +84,7 @@ test('my works with many works scroll to their end and back', async ({ page }) =
     const r = await page.request.post(`${API}/app/ensure`, { data: { appId: `grown-${String(i).padStart(2, '0')}`, name: `长列表作品${i}` } })
     expect(r.ok()).toBe(true)
   }
-  const total = ((await (await page.request.get(`${API}/app?page=1&limit=15`)).json()) as { pagination: { total: number } }).pagination.total
+  const total = toOwnWorkList(await getAnswer(page, '/app?page=1&limit=15')).pagination.total
   await page.goto('/my-apps')
   const cards = active(page).locator('[data-test="my-card"]')
   await expect(cards.first()).toBeVisible()
@@ -96,7 +98,7 @@ test('my works with many works scroll to their end and back', async ({ page }) =
 test('favourites with many works show the whole count, draw the rows near the screen and scroll to the end and back', async ({ page }) => {
   const ids = await plazaIds(page)
   for (const appId of ids) expect((await page.request.post(`${API}/user/favorites`, { data: { appId } })).ok()).toBe(true)
-  const list = ((await (await page.request.get(`${API}/user/favorites`)).json()) as { favorites: { appId: string }[] }).favorites
+  const list = toFavorites(await getAnswer(page, '/user/favorites')).favorites
   await page.goto('/favorites')
   const cards = active(page).locator('.acard')
   await expect(active(page).locator('.qx-badge')).toHaveText(String(list.length))

@@ -2,7 +2,7 @@
 // guide, and the wide home.
 import { expect, test, type Page } from '@playwright/test'
 import { hostUrl } from '../config/hosts'
-import { API, DEMO, getAnswer, loginAs, records, resetStandIn, startAsCreator } from './helpers'
+import { DEMO, getAnswer, loginAs, records, resetStandIn, startAsCreator } from './helpers'
 import { toSquareAppDetail, toSquareAppList } from '../src/api/mappers'
 
 const SHARE = hostUrl('share')
@@ -51,7 +51,7 @@ test.describe('phone home', () => {
     test.setTimeout(60_000)
     await startAsCreator(page)
     const [a, b] = await feedIds(page)
-    const { name } = await (await page.request.get(`${API}/square/apps/${b}`)).json() as { name: string }
+    const { name } = toSquareAppDetail(await getAnswer(page, `/square/apps/${b}`))
     await page.goto('/')
     await expect(slide(page, a).getByRole('heading')).toBeVisible()
     await flick(page)
