@@ -9,7 +9,7 @@
  * after the next frame, by the page's clock. The app reads the same body, so the change may come
  * before this probe has parsed it; changes seen meanwhile are kept and checked then.
  */
-export function scaleProbe(route) {
+export function scaleProbe({ route, events = false }) {
   const w = window
   try {
     localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
@@ -45,8 +45,10 @@ export function scaleProbe(route) {
     return out
   }
   const matches = (texts, names) => !names.length || texts.some((t) => names.some((n) => t.includes(n)))
+  // What the page holds for the probe stays small, as it counts in the page's heap.
   const done = (a, seen, drawnAt) => {
     a.seen = seen
+    a.names = null
     pending.splice(pending.indexOf(a), 1)
     if (drawnAt) drawnAt((t) => { a.drawn = t })
   }
@@ -79,6 +81,7 @@ export function scaleProbe(route) {
     a.early = []
     if (!hit) return
     if (pending.includes(a)) pending.splice(pending.indexOf(a), 1)
+    a.names = null
     a.seen = hit.t
     if (hit.drawn) a.drawn = hit.drawn
     else hit.owner = a
@@ -119,10 +122,12 @@ export function scaleProbe(route) {
     addEventListener('touchstart', take, { capture: true, once: true, passive: true })
     addEventListener('mousedown', take, { capture: true, once: true, passive: true })
   }
-  // The input events that bench/load.mjs's tab taps read.
-  w.__events = []
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__events.push({ name: e.name, start: e.startTime, duration: e.duration }) })
-    .observe({ type: 'event', durationThreshold: 16, buffered: true })
+  // The input events that bench/load.mjs's tab taps read, where they are wanted.
+  if (events) {
+    w.__events = []
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__events.push({ name: e.name, start: e.startTime, duration: e.duration }) })
+      .observe({ type: 'event', durationThreshold: 16, buffered: true })
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.identifier === 'first-cover' && !S.cover) S.cover = e.renderTime || e.loadTime
   }).observe({ type: 'element', buffered: true })

@@ -62,9 +62,9 @@ process.on('exit', stop)
 
 // ---- sessions
 
-async function session(browser, { route, phone, wide = false }) {
+async function session(browser, { route, phone, wide = false, events = false }) {
   const context = await browser.newContext(wide ? WIDE : PHONE)
-  await context.addInitScript(scaleProbe, route)
+  await context.addInitScript(scaleProbe, { route, events })
   if (phone) {
     const { code } = await (await context.request.post(`${api}/auth/send-code`, { data: { phone } })).json()
     const res = await context.request.post(`${api}/auth/login/v2`, { data: { phone, code } })
@@ -269,7 +269,7 @@ async function measureFavouritesHome(browser, phones) {
   const out = { small: { cover_ms: [], switch_back_ms: [] }, large: { cover_ms: [], switch_back_ms: [] } }
   for (let i = 0; i < LOADS; i++) {
     for (const size of ['small', 'large']) {
-      const s = await session(browser, { route: '/user/favorites(\\?|$)', phone: phones[size] })
+      const s = await session(browser, { route: '/user/favorites(\\?|$)', phone: phones[size], events: true })
       try {
         await s.page.goto(`${app}/`, { waitUntil: 'load', timeout: 90_000 })
         const cover = await s.page.waitForFunction(() => window.__scale.cover > 0, null, { timeout: 60_000, polling: 50 }).then(() => s.page.evaluate(() => window.__scale.cover), () => null)
