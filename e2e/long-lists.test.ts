@@ -79,7 +79,7 @@ test('a page that lands while the end of the list stays on screen is followed by
   await expect.poll(() => asked.includes(3), { timeout: 10_000 }).toBe(true)
 })
 
-test('my works with many works scroll to their end and back', async ({ page }) => {
+test('my works with many works draw the rows near the screen once the first cards are in, and scroll to their end and back', async ({ page }) => {
   for (let i = 0; i < 60; i++) {
     const r = await page.request.post(`${API}/app/ensure`, { data: { appId: `grown-${String(i).padStart(2, '0')}`, name: `长列表作品${i}` } })
     expect(r.ok()).toBe(true)
@@ -89,8 +89,9 @@ test('my works with many works scroll to their end and back', async ({ page }) =
   const cards = active(page).locator('[data-test="my-card"]')
   await expect(cards.first()).toBeVisible()
   const firstId = await cards.first().getAttribute('data-app-id')
+  await expect(active(page).locator('.wrows')).toBeVisible()
   await scrollUntil(page, '[data-test="end"]')
-  expect(await cards.count()).toBe(total)
+  expect(await cards.count()).toBeLessThan(total / 2)
   await toTop(page)
   await expect(active(page).locator(`[data-test="my-card"][data-app-id="${firstId}"]`)).toBeVisible()
 })

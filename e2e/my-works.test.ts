@@ -42,7 +42,8 @@ test('the status tabs ask for their lists, the tab survives a tab change, and sc
     'page=1&limit=15', 'page=1&limit=15&status=unpublished', 'page=1&limit=15&status=published',
     'page=1&limit=15&status=listed', 'page=1&limit=15',
   ])
-  await tid(page, 'my-card').last().scrollIntoViewIfNeeded()
+  // The grid draws the rows near the screen: the page itself is scrolled to its end.
+  await page.locator('.qx-page--active').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await page.mouse.wheel(0, 4000)
   await expect(tid(page, 'end')).toHaveText('已经到底了~')
   expect(lists.at(-1)?.query).toBe('page=2&limit=15')

@@ -178,6 +178,25 @@ describe('my works section', () => {
   })
 })
 
+describe('a long list of my works', () => {
+  it('is drawn plainly first, then by the rows near the screen, and a card there still opens its menu', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'requestIdleCallback'] })
+    serve({ 1: Array.from({ length: 90 }, (_, i) => own(`w${i}`)) })
+    const w = await mountSection()
+    expect(cards(w)).toHaveLength(90)
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    // A 768 px window of 159 px rows, three cards each, and the rows beside it.
+    expect(cards(w).length).toBeLessThan(40)
+    expect(cards(w)[0].attributes('class')).toContain('wrows--again')
+    await w.find('[data-app-id="w4"] [data-test="card-menu"]').trigger('click')
+    await settle()
+    expect(w.text()).toContain('删除应用')
+  })
+})
+
 describe('the sentinel at the end of my works', () => {
   const paint = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
   let observers: { cb: (e: { isIntersecting: boolean }[]) => void; gone: boolean }[] = []
