@@ -18,6 +18,18 @@ export function asId(v: unknown): number | string {
   return typeof v === 'number' && Number.isFinite(v) ? v : asText(v)
 }
 
+/** A figure only when the service sent one: text, even of digits, counts as none and reads 0. */
+export function asFigure(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0
+}
+
+/** The named members that are text; the others are left out. */
+export function pickTexts(r: Record<string, unknown>, names: string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const k of names) if (typeof r[k] === 'string') out[k] = r[k]
+  return out
+}
+
 /** A series of figures; a missing value counts as 0. */
 export function asNumberList(v: unknown): number[] {
   return asList(v, (n) => asNumber(n))
@@ -73,15 +85,12 @@ export function toSquareAppList(v: unknown): SquareAppList {
   return { ...r, apps: asList(r.apps, toSquareItem), pagination: toPagination(r.pagination) }
 }
 
-/** A count the service sent as a figure; anything else counts 0. */
-const figure = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
-
 export function toSquareAppDetail(v: unknown): SquareAppDetail {
   const r = asRecord(v)
   return {
     ...toSquareItem(r),
     versions: asList(r.versions, (x) => asRecord(x)),
-    ...(r.stats === asRecord(r.stats) ? { stats: { ...asRecord(r.stats), favoriteCount: figure(asRecord(r.stats).favoriteCount) } } : {}),
+    ...(r.stats === asRecord(r.stats) ? { stats: { ...asRecord(r.stats), favoriteCount: asFigure(asRecord(r.stats).favoriteCount) } } : {}),
     // Absent and empty differ: an empty list means the work has no screenshots at all.
     ...(r.screenshots === undefined ? {} : { screenshots: asList(r.screenshots, asText).filter(Boolean) }),
   }

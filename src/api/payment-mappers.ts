@@ -1,15 +1,6 @@
 // Readers of the payment answers: orders, the gateway's payment and status answers, auto-renewal.
-import { asRecord, asText } from './mappers'
+import { asRecord, asText, pickTexts } from './mappers'
 import type { AutoSubscribeResult, GatewayPaymentResult, GatewayQueryResult, PaymentOrder } from './types'
-
-type Rec = Record<string, unknown>
-
-/** The named members that are text; the others are left out. */
-function texts(r: Rec, names: string[]): Rec {
-  const out: Rec = {}
-  for (const k of names) if (typeof r[k] === 'string') out[k] = r[k]
-  return out
-}
 
 /** An amount sent as a figure reads as its text; without one the member stays absent. */
 export function toPaymentOrder(v: unknown): PaymentOrder {
@@ -34,12 +25,12 @@ export function toGatewayQuery(v: unknown): GatewayQueryResult {
   const d = asRecord(data)
   if (data === d) {
     const { tradeStatus: _a, trade_state: _b, trade_status: _c, ...rest } = d
-    out.data = { ...rest, ...texts(d, ['tradeStatus', 'trade_state', 'trade_status']) }
+    out.data = { ...rest, ...pickTexts(d, ['tradeStatus', 'trade_state', 'trade_status']) }
   }
   return out
 }
 
 export function toAutoSubscribe(v: unknown): AutoSubscribeResult {
   const { redirectUrl: _a, signFormHtml: _b, ...r } = asRecord(v)
-  return { ...r, ...texts(asRecord(v), ['redirectUrl', 'signFormHtml']) }
+  return { ...r, ...pickTexts(asRecord(v), ['redirectUrl', 'signFormHtml']) }
 }

@@ -1,12 +1,10 @@
 // Readers of the generation queue's answers.
-import { asId, asList, asNumber, asRecord, asText, textOrNull } from './mappers'
+import { asFigure, asId, asList, asNumber, asRecord, asText, textOrNull } from './mappers'
 import type { OngoingProgressItem, QueueGenerationProgress, QueueSlots, QueueStatusReply, QueueTask } from './queue'
 
 const STATUSES: readonly QueueGenerationProgress['status'][] = ['queued', 'generating', 'completed', 'failed']
 const STEPS: readonly NonNullable<QueueGenerationProgress['integrating']>[] = ['pending', 'active', 'completed']
 
-/** A figure only when the service sent one: a progress given as text counts as none. */
-const figure = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 export function toQueueTask(v: unknown): QueueTask {
   const r = asRecord(v)
@@ -30,7 +28,7 @@ export function toQueueSlots(v: unknown): QueueSlots {
 
 export function toOngoingProgressItem(v: unknown): OngoingProgressItem {
   const r = asRecord(v)
-  return { ...r, app_id: asText(r.app_id), progress: figure(r.progress), status: asText(r.status) }
+  return { ...r, app_id: asText(r.app_id), progress: asFigure(r.progress), status: asText(r.status) }
 }
 
 export function toOngoingProgress(v: unknown): { items: OngoingProgressItem[] } {
@@ -50,7 +48,7 @@ export function toGenerationProgress(v: unknown): QueueGenerationProgress {
       const x = asRecord(f)
       return { key: asText(x.key), text: asText(x.text), state: asText(x.state) }
     }),
-    progress: figure(r.progress),
+    progress: asFigure(r.progress),
     error: textOrNull(r.error),
     sessionId: textOrNull(r.sessionId),
   }

@@ -1,18 +1,9 @@
 // Readers of the user-state answers: favourites, visit history, the support chat, the daily reward
 // and the notification counters.
-import { asList, asNumber, asRecord, asText, textOrNull } from './mappers'
+import { asList, asNumber, asRecord, asText, pickTexts, textOrNull } from './mappers'
 import type { ChatMessage, ChatSendReply, ChatSessionReply } from './support'
 import type { RewardStatus } from './reward'
 import type { FavoriteRecord, HistoryEntry } from './user'
-
-type Rec = Record<string, unknown>
-
-/** The named members that are text; the others are left out. */
-function texts(r: Rec, names: string[]): Rec {
-  const out: Rec = {}
-  for (const k of names) if (typeof r[k] === 'string') out[k] = r[k]
-  return out
-}
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
@@ -23,7 +14,7 @@ export function toFavorites(v: unknown): { favorites: FavoriteRecord[] } {
     const { username: _u, viewCount: _v, coverImage: _c, verticalImage: _i, ...rest } = f
     return {
       ...rest,
-      ...texts(f, ['username', 'coverImage', 'verticalImage']),
+      ...pickTexts(f, ['username', 'coverImage', 'verticalImage']),
       ...(finite(f.viewCount) ? { viewCount: f.viewCount } : {}),
       appId: asText(f.appId),
       name: asText(f.name),
@@ -43,7 +34,7 @@ export function toHistory(v: unknown): { items: HistoryEntry[] } {
     const { name: _n, coverImage: _c, verticalImage: _i, username: _u, display_name: _d, description, ...rest } = e
     return {
       ...rest,
-      ...texts(e, ['name', 'coverImage', 'verticalImage', 'username', 'display_name']),
+      ...pickTexts(e, ['name', 'coverImage', 'verticalImage', 'username', 'display_name']),
       ...(description === undefined ? {} : { description: textOrNull(description) }),
       appId: asText(e.appId),
       visitedAt: asText(e.visitedAt),

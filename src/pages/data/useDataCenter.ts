@@ -108,7 +108,7 @@ export function useDataCenter(options: UseDataCenterOptions): UseDataCenterRetur
   const withApp = <T extends object>(q: T): T & { appId?: string } => (selectedAppId.value ? { ...q, appId: selectedAppId.value } : q)
 
   const redrawRealtime = () => charts.drawRealtimeChart(realtimeMetric.value, realtime.value.hourlyData)
-  const redrawTrend = () => charts.drawTrendChart(trendFrom.value, trendTo.value, trendMetric.value, trends.value as unknown as Record<string, unknown>)
+  const redrawTrend = () => charts.drawTrendChart(trendFrom.value, trendTo.value, trendMetric.value, { ...trends.value })
 
   async function loadRealtime(): Promise<void> {
     const seq = claim('realtime')
