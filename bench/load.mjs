@@ -6,8 +6,9 @@
 
 import { CPU_CALIBRATION, CPU_SLOWDOWN } from './chromium.mjs'
 
-/** A cheap phone's middling mobile network. */
-export const NETWORK = { offline: false, latency: 40, downloadThroughput: 9_000_000 / 8, uploadThroughput: 9_000_000 / 8 }
+import { NETWORK } from './network.mjs'
+
+export { NETWORK }
 export const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7)
 export const TAP_RUNS = Math.max(3, Number(process.env.BENCH_TAP_RUNS ?? 5) || 5)
 
@@ -38,7 +39,7 @@ function prepare(firstVisit) {
     .observe({ type: 'event', durationThreshold: 16, buffered: true })
 }
 
-async function phoneContext(browser, { firstVisit = false } = {}) {
+export async function phoneContext(browser, { firstVisit = false } = {}) {
   const context = await browser.newContext(PHONE)
   await context.addInitScript(prepare, firstVisit)
   const page = await context.newPage()
@@ -49,7 +50,7 @@ async function phoneContext(browser, { firstVisit = false } = {}) {
   return { context, page, cdp }
 }
 
-async function settle(page, extraMs = 300) {
+export async function settle(page, extraMs = 300) {
   await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => {})
   await page.waitForTimeout(extraMs)
 }
@@ -147,7 +148,7 @@ export async function touchTab(page, cdp, { tab, route }) {
   // Event entries arrive after the next paint.
   await page.waitForTimeout(600)
   const event = await page.evaluate((from) => Math.round(Math.max(16, ...window.__events.filter((e) => e.start >= from).map((e) => e.duration))), mark)
-  return { shown_ms: Math.round(shown.at - shown.end), largest_event_ms: event }
+  return { shown_ms: Math.round(shown.at - shown.end), largest_event_ms: event, touch_end_at: shown.end, shown_at: shown.at }
 }
 
 export const TAB_TAPS = [

@@ -2,7 +2,7 @@
 // for production as the bench does, then serves the build and runs the stand-in until stopped.
 import { spawn, spawnSync } from 'node:child_process'
 import { startStaticServer } from './static-server.mjs'
-import { NETWORK } from './load.mjs'
+import { NETWORK } from './network.mjs'
 import { standInBuildEnv } from './build-env.mjs'
 
 const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
