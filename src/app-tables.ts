@@ -7,11 +7,19 @@ import { registerGlobalComponents } from './core/global-components'
 // Page files only: a page's own components under components/ load with the page.
 const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**'])
 
+// A page loaded once is handed out as it is: a second import() of a loaded module still waits for
+// the browser to walk the page's module graph again, a task per step, behind every frame.
+const loadedPages = new Map<string, Component>()
+
 export function installAppTables(app: App): void {
   setPageLoader(async (route) => {
+    const kept = loadedPages.get(route)
+    if (kept) return kept
     const load = pageModules[`./${route}.vue`]
     if (!load) throw new Error(`no module for page ${route}`)
-    return (await load()).default
+    const page = (await load()).default
+    loadedPages.set(route, page)
+    return page
   })
   registerGlobalComponents(app, import.meta.glob('./components/{qx-ui,mobile,shared}/*.vue'), defineAsyncComponent)
 }
