@@ -34,8 +34,7 @@ describe('MobileTabBar', () => {
     expect(w.find('[data-tab="discover"] img').attributes('src')).toBe('/static/tabbar/home.png')
     await active.trigger('click')
     await w.find('[data-tab="my-center"]').trigger('click')
-    await flushPromises()
-    expect(nav.goToRoute.mock.calls).toEqual([['/pages/my-apps/index'], ['/pages/my-center/index']])
+    await vi.waitFor(() => expect(nav.goToRoute.mock.calls).toEqual([['/pages/my-apps/index'], ['/pages/my-center/index']]))
   })
 
   it.each([['notifications'], [undefined]])('activeTab %s highlights no tab', (activeTab) => {
