@@ -2,11 +2,11 @@
 // page always draws the general mode first (its query is read once it is drawn), so the HTML page's
 // start-up script asks for the centred card's and its neighbours' pictures of a page opened by its
 // address: the build loads this module, which therefore imports nothing.
-/** In the order of the cards. */
+/** In the order of the cards: WebP renders of the drawings beside them (scripts/render-card-pictures.mjs). */
 export const GENERAL_CARD_PICTURES = {
-  date: '/static/create/card-date.svg',
-  palace: '/static/create/card-palace.svg',
-  gem2048: '/static/create/card-gem2048.svg',
+  date: '/static/create/card-date.webp',
+  palace: '/static/create/card-palace.webp',
+  gem2048: '/static/create/card-gem2048.webp',
 } as const
 
 export const CAROUSEL_FIRST_SLIDE = 1
