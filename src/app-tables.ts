@@ -21,5 +21,6 @@ export function installAppTables(app: App): void {
     loadedPages.set(route, page)
     return page
   })
-  registerGlobalComponents(app, import.meta.glob('./components/{qx-ui,mobile,shared}/*.vue'), defineAsyncComponent)
+  // The phone page frame is on every first page: the next page to name it has it at once.
+  registerGlobalComponents(app, import.meta.glob('./components/{qx-ui,mobile,shared}/*.vue'), defineAsyncComponent, ['MobilePageShell'])
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineAsyncComponent, defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { registerGlobalComponents } from '@/core/global-components'
@@ -18,6 +18,31 @@ describe('global component table', () => {
     await nextTick()
     expect(el.innerHTML).toContain('<i class="badge">B</i>')
     app.unmount()
+  })
+
+  it('asks an early widget\'s module once idle, others when drawn, and asks again after a failed load', async () => {
+    const frame = vi.fn(async () => ({ default: defineComponent({ render: () => h('b', 'F') }) }))
+    let fail = true
+    const flaky = vi.fn(async () => {
+      if (fail) throw new Error('offline')
+      return { default: defineComponent({ render: () => h('i', 'W') }) }
+    })
+    const draw = (name: string) => {
+      const app = createApp({ render: () => h(app.component(name)!) })
+      app.config.errorHandler = () => { /* the failed load, drawn as nothing */ }
+      registerGlobalComponents(app, { './components/mobile/MobilePageShell.vue': frame, './components/shared/Widget.vue': flaky }, defineAsyncComponent, ['MobilePageShell'])
+      const el = document.createElement('div')
+      app.mount(el)
+      return { app, el }
+    }
+    const first = draw('Widget')
+    await vi.waitFor(() => expect(frame).toHaveBeenCalledTimes(1))
+    expect(flaky).toHaveBeenCalledTimes(1)
+    first.app.unmount()
+    fail = false
+    const second = draw('Widget')
+    await vi.waitFor(() => expect(second.el.innerHTML).toBe('<i>W</i>'))
+    second.app.unmount()
   })
 })
 
