@@ -10,7 +10,7 @@ import { NETWORK } from './network.mjs'
 
 export { NETWORK }
 export const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7)
-export const TAP_RUNS = Math.max(3, Number(process.env.BENCH_TAP_RUNS ?? 5) || 5)
+export const TAP_RUNS = Math.max(3, Number(process.env.BENCH_TAP_RUNS ?? 7) || 7)
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }
 

@@ -42,7 +42,7 @@ function reportFeedAgainstFixture() {
   if (!feed || !fixture || feed.host_index !== cpu.host_index || fixture.host_index !== cpu.host_index) return
   const ratio = (a, b) => Number((a / Math.max(1, b)).toFixed(2))
   feed.against_fixture_swiper = {
-    worst_frame_ms: fixture.frame_ms_max, worst_frame_ratio: ratio(feed.budget.value, fixture.frame_ms_max),
+    worst_frame_ms: fixture.worst_frame_ms, worst_frame_ratio: ratio(feed.budget.value, fixture.worst_frame_ms),
     frame_ms_p95: fixture.frame_ms_p95, p95_ratio: ratio(feed.frame_ms_p95, fixture.frame_ms_p95),
   }
   writeFileSync('bench/results/feed.json', JSON.stringify(feed, null, 2) + '\n')

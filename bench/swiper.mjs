@@ -19,6 +19,7 @@ const PORT = await new Promise((resolve, reject) => {
   })
 })
 const SWIPES = 12
+const SESSIONS = Math.max(3, Number(process.env.BENCH_FEED_SESSIONS ?? 3) || 3)
 
 
 const root = fileURLToPath(new URL('./swiper', import.meta.url))
@@ -41,20 +42,28 @@ try {
   await build(config)
   server = await preview(config)
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  await page.goto(`http://127.0.0.1:${PORT}/`)
-  await page.waitForFunction(() => window.__ready === true)
-  await page.waitForTimeout(300)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const deltas = await flickFrames(page, cdp, { swipes: SWIPES })
-  const reached = await page.evaluate(() => window.__slide ?? 0)
-  const stats = frameStats(deltas)
-  const result = { slides: 50, swipes: SWIPES, cpu_slowdown: CPU_SLOWDOWN, host_index: CPU_CALIBRATION.host_index, reached_slide: reached, ...stats }
+  const sessions = []
+  for (let i = 0; i < SESSIONS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const page = await context.newPage()
+    await page.goto(`http://127.0.0.1:${PORT}/`)
+    await page.waitForFunction(() => window.__ready === true)
+    await page.waitForTimeout(300)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const deltas = await flickFrames(page, cdp, { swipes: SWIPES })
+    sessions.push({ deltas, reached: await page.evaluate(() => window.__slide ?? 0) })
+    await context.close()
+  }
+  const stats = frameStats(sessions.flatMap((x) => x.deltas))
+  const sessionWorst = sessions.map((x) => +Math.max(...x.deltas).toFixed(2))
+  const reached = Math.min(...sessions.map((x) => x.reached))
+  // The feed's budget reads the median of the sessions' worst frames: the same figure here.
+  const worst = [...sessionWorst].sort((a, b) => a - b)[(SESSIONS - 1) >> 1]
+  const result = { slides: 50, swipes: SWIPES, sessions: SESSIONS, cpu_slowdown: CPU_SLOWDOWN, host_index: CPU_CALIBRATION.host_index, reached_slide: reached, ...stats, worst_frame_ms_per_session: sessionWorst, worst_frame_ms: worst }
   mkdirSync('bench/results', { recursive: true })
   writeFileSync('bench/results/swiper.json', JSON.stringify(result, null, 2) + '\n')
-  console.log(`\nfeed swiper, ${SWIPES} swipes over 50 slides at ${CPU_SLOWDOWN}x CPU slowdown (reached ${reached}): median ${result.frame_ms_median} ms, p95 ${result.frame_ms_p95} ms, max ${result.frame_ms_max} ms, long frames ${stats.long_frames}/${stats.frames}`)
+  console.log(`\nfeed swiper, ${SESSIONS} sessions of ${SWIPES} swipes over 50 slides at ${CPU_SLOWDOWN}x CPU slowdown (reached ${reached}): median ${result.frame_ms_median} ms, p95 ${result.frame_ms_p95} ms, max ${result.frame_ms_max} ms, worst per session ${sessionWorst.join(', ')} ms, long frames ${stats.long_frames}/${stats.frames}`)
   if (reached !== SWIPES) { console.error('[bench] the swipes did not all move the feed'); code = 1 }
 } catch (err) {
   console.error(err)
