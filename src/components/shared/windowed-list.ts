@@ -65,9 +65,10 @@ export function useWindowedList(options: UseWindowedListOptions): UseWindowedLis
   }
 
   // A row is handed over as it is made, before a newly shown list is in the page: it is measured
-  // once it is there, when its height is known.
+  // once it is there, when its height is known. A row that leaves (null) lets the virtualizer drop
+  // the rows no longer in the page, which it would otherwise keep and observe.
   function measure(el: unknown): void {
-    if (!(el instanceof Element)) return
+    if (!(el instanceof Element)) { virtualizer.value.measureElement(null); return }
     if (el.isConnected) virtualizer.value.measureElement(el)
     else queueMicrotask(() => { if (el.isConnected) virtualizer.value.measureElement(el) })
   }
