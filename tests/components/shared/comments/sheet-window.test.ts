@@ -45,7 +45,8 @@ function serve() {
   })
 }
 
-const ROW = 100
+// Rows as high as the sheet estimates them, so no first measurement moves the scroll under a test.
+const ROW = 96
 const VIEW = 800
 sizeScrollers('.comment-sheet__list', VIEW, { selector: '.comment-sheet__thread', height: ROW })
 
