@@ -7,9 +7,10 @@
  * address matches is an answer in window.__scale.answers. An answer is drawn when a DOM change
  * adds text of one of its items (a name, a comment, a title, a record's type): `drawn` is the time
  * after the next frame, by the page's clock. The app reads the same body, so the change may come
- * before this probe has parsed it; changes seen meanwhile are kept and checked then.
+ * before this probe has parsed it; changes seen meanwhile are kept and checked then. `ids` keeps
+ * each answer's item ids (the feed's order), `events` the slow input events of the tab taps.
  */
-export function scaleProbe({ route, events = false }) {
+export function scaleProbe({ route, events = false, ids = false }) {
   const w = window
   try {
     localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
@@ -86,14 +87,14 @@ export function scaleProbe({ route, events = false }) {
     if (hit.drawn) a.drawn = hit.drawn
     else hit.owner = a
   }
-  const track = (url, answer) => {
-    const a = { url, start: performance.now(), items: 0, ids: [], names: null, early: [], seen: 0, drawn: 0, failed: false }
+  const track = (answer) => {
+    const a = { start: performance.now(), items: 0, ids: [], names: null, early: [], seen: 0, drawn: 0, failed: false }
     S.answers.push(a)
     pending.push(a)
     answer.then((r) => r.clone().json()).then((body) => {
       const list = firstList(body)
       a.items = list.length
-      a.ids = list.map((x) => String(x.appId ?? x.app_id ?? x.id ?? ''))
+      if (ids) a.ids = list.map((x) => String(x.appId ?? x.app_id ?? x.id ?? ''))
       arm(a, namesOf(list))
     }).catch(() => {
       a.failed = true
@@ -104,12 +105,12 @@ export function scaleProbe({ route, events = false }) {
   w.fetch = function (input, init) {
     const answer = fetch0.call(this, input, init)
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
-    if (S.route && new RegExp(S.route).test(url)) track(url, answer)
+    if (S.route && new RegExp(S.route).test(url)) track(answer)
     return answer
   }
   /** An answer drawn by a tap rather than a request: starts now, drawn when one of names shows. */
   S.expect = (names) => {
-    const a = { url: '', start: performance.now(), items: 0, ids: [], names: null, early: [], seen: 0, drawn: 0, failed: false }
+    const a = { start: performance.now(), items: 0, ids: [], names: null, early: [], seen: 0, drawn: 0, failed: false }
     S.answers.push(a)
     pending.push(a)
     arm(a, names)

@@ -62,9 +62,9 @@ process.on('exit', stop)
 
 // ---- sessions
 
-async function session(browser, { route, phone, wide = false, events = false }) {
+async function session(browser, { route, phone, wide = false, events = false, ids = false }) {
   const context = await browser.newContext(wide ? WIDE : PHONE)
-  await context.addInitScript(scaleProbe, { route, events })
+  await context.addInitScript(scaleProbe, { route, events, ids })
   if (phone) {
     const { code } = await (await context.request.post(`${api}/auth/send-code`, { data: { phone } })).json()
     const res = await context.request.post(`${api}/auth/login/v2`, { data: { phone, code } })
@@ -210,7 +210,7 @@ function listBudgets(name, m, heapKbPerItem, { paged = true, firstContent = true
 
 async function measureFeed(browser) {
   log(`feed: ${SWIPES} swipes…`)
-  const s = await session(browser, { route: '/square/apps\\?(?!.*(category|topic)=)' })
+  const s = await session(browser, { route: '/square/apps\\?(?!.*(category|topic)=)', ids: true })
   try {
     await s.page.goto(`${app}/`, { waitUntil: 'domcontentloaded' })
     await s.page.waitForSelector('[data-mobile-app-id]', { timeout: 90_000 })
