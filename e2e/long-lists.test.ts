@@ -109,3 +109,14 @@ test('favourites with many works show the whole count, draw the rows near the sc
   await toTop(page)
   await expect(active(page).locator(`.acard[data-app-id="${list[0].appId}"]`)).toBeVisible()
 })
+
+test('the profile with many favourites draws the rows near the screen and goes back to the home at once', async ({ page }) => {
+  const ids = await plazaIds(page)
+  for (const appId of ids) expect((await page.request.post(`${API}/user/favorites`, { data: { appId } })).ok()).toBe(true)
+  await page.goto('/pages/profile/index')
+  const cards = active(page).locator('.acard')
+  await expect(cards.first()).toBeVisible()
+  expect(await cards.count()).toBeLessThan(ids.length / 2)
+  await active(page).locator('.qx-tabbar').getByText('首页').click()
+  await expect(active(page)).toHaveAttribute('data-route', 'pages/home/index')
+})
