@@ -20,6 +20,8 @@ export const useFavoritesStore = defineStore('favorites', () => {
   const loaded = ref(false)
   const deltas = shallowRef(new Map<string, number>())
   let loading: Promise<void> | null = null
+  // A toggle made while a fetch is out may be missing from its answer: a reload then asks again.
+  let changedDuringLoad = false
   // Works whose toggle request is still out: a second tap meanwhile would make the undo miscount.
   const pending = new Set<string>()
   // Bumped by reset: work started for the previous user must not fill the store again.
@@ -34,6 +36,7 @@ export const useFavoritesStore = defineStore('favorites', () => {
     deltas.value = next
   }
   function setIds(mutate: (s: Set<string>) => void): void {
+    if (loading) changedDuringLoad = true
     const next = new Set(favoriteIds.value)
     mutate(next)
     favoriteIds.value = next
@@ -79,11 +82,16 @@ export const useFavoritesStore = defineStore('favorites', () => {
   /** One fetch for all callers (the login check, every login, the screens). */
   function init(): Promise<void> {
     if (loaded.value) return Promise.resolve()
-    if (!loading) loading = fetchOnce().finally(() => { loading = null })
+    if (!loading) {
+      changedDuringLoad = false
+      loading = fetchOnce().finally(() => { loading = null })
+    }
     return loading
   }
 
+  /** A fresh list; a fetch already out (the launch's) serves, unless a toggle came after it left. */
   async function reload(): Promise<void> {
+    if (loading && !changedDuringLoad) return loading
     if (loading) await loading
     loaded.value = false
     await init()

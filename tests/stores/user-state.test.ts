@@ -131,6 +131,28 @@ describe('favourites', () => {
     expect([fake.sent('GET /user/favorites').length, fake.sent('GET /user/history').length]).toEqual([2, 2])
   })
 
+  it('a reload joins the fetch already out, unless a toggle came after it left', async () => {
+    useAuthStore().user = USER
+    let answer!: () => void
+    fake.on('GET /user/favorites', () => new Promise((resolve) => { answer = () => resolve({ data: { favorites: [{ appId: 'w1', name: 'Work' }] } }) }))
+    fake.on('POST /user/favorites', () => ({ data: {} }))
+    const fav = useFavoritesStore()
+    const launch = fav.init()
+    const shown = fav.reload()
+    answer()
+    await Promise.all([launch, shown])
+    expect(fake.sent('GET /user/favorites').length).toBe(1)
+    fav.reset()
+    const again = fav.init()
+    await fav.toggle({ appId: 'w2', name: 'Other' })
+    const afterToggle = fav.reload()
+    answer()
+    await again
+    await vi.waitFor(() => expect(fake.sent('GET /user/favorites').length).toBe(3))
+    answer()
+    await afterToggle
+  })
+
   it('counts a failed fetch as loaded with no favourites', async () => {
     fake.on('GET /user/favorites', () => ({ status: 500 }))
     const fav = useFavoritesStore()
