@@ -158,14 +158,25 @@ export const TAB_TAPS = [
   { name: 'create', label: '创作', tab: 'create', route: 'pages/create/index' },
 ]
 
+/** A logged-in phone on the home page, settled, ready for taps; the caller closes its context. */
+export async function tapSession(browser, app, login) {
+  const session = await phoneContext(browser)
+  try {
+    await login(session.context)
+    await session.page.goto(`${app}/`, { waitUntil: 'load', timeout: 60_000 })
+    await session.page.waitForSelector('.qx-page--active[data-route="pages/home/index"]')
+    await settle(session.page, 1500)
+    return session
+  } catch (err) {
+    await session.context.close()
+    throw err
+  }
+}
+
 /** A logged-in phone session on the home page, settled: the first tap on each tab, then a switch between two visited ones. */
 async function measureTaps(browser, app, login) {
-  const { context, page, cdp } = await phoneContext(browser)
+  const { context, page, cdp } = await tapSession(browser, app, login)
   try {
-    await login(context)
-    await page.goto(`${app}/`, { waitUntil: 'load', timeout: 60_000 })
-    await page.waitForSelector('.qx-page--active[data-route="pages/home/index"]')
-    await settle(page, 1500)
     const out = {}
     for (const t of TAB_TAPS) {
       out[`first_${t.name}`] = await touchTab(page, cdp, t)

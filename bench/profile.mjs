@@ -8,7 +8,7 @@
 import { chromium } from '@playwright/test'
 import { CPU_SLOWDOWN, chromiumPath } from './chromium.mjs'
 import { NETWORK } from './network.mjs'
-import { TAB_TAPS, phoneContext, settle, touchTab } from './load.mjs'
+import { TAB_TAPS, settle, tapSession, touchTab } from './load.mjs'
 
 const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
 const app = `http://127.0.0.1:${5173 + OFFSET}`
@@ -51,12 +51,8 @@ function printSelfTime(profile, pageNow, from, to, what) {
 }
 
 async function profileTaps(browser) {
-  const { context, page, cdp } = await phoneContext(browser)
+  const { context, page, cdp } = await tapSession(browser, app, login)
   try {
-    await login(context)
-    await page.goto(`${app}/`, { waitUntil: 'load', timeout: 60_000 })
-    await page.waitForSelector('.qx-page--active[data-route="pages/home/index"]')
-    await settle(page, 1500)
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
     const taps = [...TAB_TAPS.map((t) => ({ ...t, key: t.name })), { ...TAB_TAPS[0], key: 'switch' }]
