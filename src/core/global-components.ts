@@ -1,5 +1,4 @@
 import type { App, Component } from 'vue'
-import { whenIdle } from '../platform'
 
 type Loader = () => Promise<unknown>
 type AsyncFactory = (loader: () => Promise<Component>) => Component
@@ -9,14 +8,14 @@ function hasComponent(mod: unknown): mod is { default: Component } {
   return !!d && (typeof d === 'object' || typeof d === 'function')
 }
 
+// Each registered widget's own loader, which keeps what it loaded.
+const resolvers = new Map<string, () => Promise<Component>>()
+
 /**
  * Registers every module of the component folders under its file's base name, lazily, so the
  * global table costs the entry bundle nothing. A module without a component renders nothing.
- * `early` names the widgets to resolve once the app is idle: one whose module the first page has
- * loaded already (the phone page frame) is then drawn in the first frame of the next page that
- * names it, rather than after another import() and a second drawing of that page.
  */
-export function registerGlobalComponents(app: App, modules: Record<string, Loader>, asAsync: AsyncFactory, early: readonly string[] = []): string[] {
+export function registerGlobalComponents(app: App, modules: Record<string, Loader>, asAsync: AsyncFactory): string[] {
   const names: string[] = []
   for (const [file, load] of Object.entries(modules)) {
     const name = file.split('/').pop()!.replace(/\.[^.]+$/, '')
@@ -26,9 +25,18 @@ export function registerGlobalComponents(app: App, modules: Record<string, Loade
       (mod) => (hasComponent(mod) ? mod.default : { render: () => null }),
       (err: unknown) => { resolved = null; throw err },
     ))
+    resolvers.set(name, resolve)
     app.component(name, asAsync(resolve))
-    if (early.includes(name)) whenIdle(() => { resolve().catch(() => { /* loaded when drawn */ }) })
     names.push(name)
   }
   return names
+}
+
+/**
+ * Loads a registered widget ahead of its first drawing: a page that names it is then drawn with
+ * it in its first frame, rather than empty, then again after another import().
+ */
+export function resolveGlobalComponent(name: string): Promise<void> {
+  const resolve = resolvers.get(name)
+  return resolve ? resolve().then(() => undefined) : Promise.resolve()
 }

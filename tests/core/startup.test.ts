@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineAsyncComponent, defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { registerGlobalComponents } from '@/core/global-components'
+import { registerGlobalComponents, resolveGlobalComponent } from '@/core/global-components'
 import { loadDevConsole } from '@/core/devconsole'
 
 describe('global component table', () => {
@@ -20,29 +20,26 @@ describe('global component table', () => {
     app.unmount()
   })
 
-  it('asks an early widget\'s module once idle, others when drawn, and asks again after a failed load', async () => {
+  it('loads a widget ahead of its drawing on request, and asks again after a failed load', async () => {
     const frame = vi.fn(async () => ({ default: defineComponent({ render: () => h('b', 'F') }) }))
     let fail = true
     const flaky = vi.fn(async () => {
       if (fail) throw new Error('offline')
       return { default: defineComponent({ render: () => h('i', 'W') }) }
     })
-    const draw = (name: string) => {
-      const app = createApp({ render: () => h(app.component(name)!) })
-      app.config.errorHandler = () => { /* the failed load, drawn as nothing */ }
-      registerGlobalComponents(app, { './components/mobile/MobilePageShell.vue': frame, './components/shared/Widget.vue': flaky }, defineAsyncComponent, ['MobilePageShell'])
-      const el = document.createElement('div')
-      app.mount(el)
-      return { app, el }
-    }
-    const first = draw('Widget')
-    await vi.waitFor(() => expect(frame).toHaveBeenCalledTimes(1))
-    expect(flaky).toHaveBeenCalledTimes(1)
-    first.app.unmount()
+    const app = createApp({ render: () => h(app.component('Widget')!) })
+    app.config.errorHandler = () => { /* the failed load, drawn as nothing */ }
+    registerGlobalComponents(app, { './components/mobile/Frame.vue': frame, './components/shared/Widget.vue': flaky }, defineAsyncComponent)
+    expect(frame).not.toHaveBeenCalled()
+    await resolveGlobalComponent('Frame')
+    await resolveGlobalComponent('Frame')
+    expect(frame).toHaveBeenCalledTimes(1)
+    await expect(resolveGlobalComponent('Widget')).rejects.toThrow('offline')
     fail = false
-    const second = draw('Widget')
-    await vi.waitFor(() => expect(second.el.innerHTML).toBe('<i>W</i>'))
-    second.app.unmount()
+    const el = document.createElement('div')
+    app.mount(el)
+    await vi.waitFor(() => expect(el.innerHTML).toBe('<i>W</i>'))
+    app.unmount()
   })
 })
 
