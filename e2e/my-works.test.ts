@@ -55,6 +55,22 @@ test('the status tabs ask for their lists, the tab survives a tab change, and sc
   await expect(active(page, '[role="tab"][aria-selected="true"]')).toHaveText('已发布')
 })
 
+test('a page scrolled before the windowed rows take over stays where it was', async ({ page }) => {
+  // The rows' code is held back until the page has been scrolled, as on a slow phone.
+  let release!: () => void
+  const held = new Promise<void>((resolve) => { release = resolve })
+  await page.route(/\/WindowedRows\.vue(\?|$)/, async (route) => { await held; await route.continue() })
+  await page.goto('/my-apps')
+  await expect(tid(page, 'end')).toBeVisible()
+  const scroller = page.locator('.qx-page--active')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+  release()
+  await expect(active(page, '.ms__grid--rows')).toBeVisible()
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2)
+  await expect(tid(page, 'end')).toBeInViewport()
+})
+
 test('progress is asked every 5 s and page 1 comes again once the queue is empty', async ({ page }) => {
   let empty = false
   await page.route(`${API}/queue/ongoing-progress`, (route) => (empty ? route.fulfill({ json: { items: [] } }) : route.continue()))
