@@ -50,7 +50,9 @@ test('the status tabs ask for their lists, the tab survives a tab change, and sc
   expect(await tid(page, 'my-card').count()).toBeGreaterThan(15)
 
   await active(page, '[role="tab"]').filter({ hasText: '已发布' }).click()
+  // A tab page not drawn yet comes after the tap's own frame: the next tap waits for it in front.
   await active(page, '.qx-tabbar').getByText('首页').click()
+  await expect(page.locator('.qx-page--active')).toHaveAttribute('data-route', 'pages/home/index')
   await active(page, '.qx-tabbar').getByText('作品').click()
   await expect(active(page, '[role="tab"][aria-selected="true"]')).toHaveText('已发布')
 })
