@@ -147,15 +147,15 @@ async function scrollWhole(page, root) {
  * going on to page through the list. open(page, size) brings the list's first answer and says
  * where its first content is timed from; total is the size's item count.
  */
-async function measureList(browser, name, spec) {
+async function measureList(browser, name, screen) {
   log(`${name}…`)
   const out = {}
   for (let i = 0; i < LOADS; i++) {
     for (const size of ['small', 'large']) {
-      const cfg = spec[size]
-      const s = await session(browser, { route: cfg.route, phone: cfg.phone, wide: spec.wide })
+      const cfg = screen[size]
+      const s = await session(browser, { route: cfg.route, phone: cfg.phone, wide: screen.wide })
       try {
-        const from = await spec.open(s.page, cfg)
+        const from = await screen.open(s.page, cfg)
         const drawn = await firstDrawn(s.page, from.index ?? 0)
         const fig = (out[size] ??= { items_total: cfg.total, first_content_ms: [] })
         fig.first_content_ms.push(drawn === null ? null : Math.round(drawn - from.at))
@@ -163,12 +163,12 @@ async function measureList(browser, name, spec) {
         await settle(s.page)
         const answers = await answersOf(s.page)
         fig.after_first_page = await memory(s.cdp)
-        if (spec.whole) {
-          await scrollWhole(s.page, spec.root)
+        if (screen.whole) {
+          await scrollWhole(s.page, screen.root)
           Object.assign(fig, { items_loaded: Math.max(...answers.map((a) => a.items)) })
         } else {
           const loaded = answers.filter((a) => a.drawn > 0).reduce((n, a) => n + a.items, 0)
-          Object.assign(fig, await pageThrough(s.page, { root: spec.root, total: cfg.total, loaded }))
+          Object.assign(fig, await pageThrough(s.page, { root: screen.root, total: cfg.total, loaded }))
         }
         await settle(s.page)
         fig.at_end = await memory(s.cdp)
