@@ -14,13 +14,20 @@ export const TAP_RUNS = Math.max(3, Number(process.env.BENCH_TAP_RUNS ?? 7) || 7
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }
 
-// Before any page script: consent given (unless this visit is the first) and the home guide seen,
-// and observers for the largest paint, the first card's cover, layout shifts and slow input events.
-function prepare(firstVisit) {
+/**
+ * Before any page script, what a device keeps from earlier visits: consent given (unless this
+ * visit is the first) and the home's first-run guide seen. An init script: it runs in the page.
+ */
+export function storedVisitor(firstVisit) {
   try {
     if (!firstVisit) localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
     localStorage.setItem('qx-home-guide-done', JSON.stringify('1'))
   } catch { /* a page without storage */ }
+}
+
+// Before any page script: observers for the largest paint, the first card's cover, layout shifts
+// and slow input events.
+function prepare() {
   const w = window
   w.__lcp = 0
   w.__cover = 0
@@ -41,7 +48,8 @@ function prepare(firstVisit) {
 
 export async function phoneContext(browser, { firstVisit = false } = {}) {
   const context = await browser.newContext(PHONE)
-  await context.addInitScript(prepare, firstVisit)
+  await context.addInitScript(storedVisitor, firstVisit)
+  await context.addInitScript(prepare)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')

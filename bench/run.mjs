@@ -12,7 +12,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium } from '@playwright/test'
 import { startStaticServer, waitFor } from './static-server.mjs'
-import { NETWORK, TAB_TAPS, runLoadBench } from './load.mjs'
+import { NETWORK, TAB_TAPS, runLoadBench, storedVisitor } from './load.mjs'
 import { CPU_CALIBRATION, chromiumPath } from './chromium.mjs'
 import { standInBuildEnv } from './build-env.mjs'
 
@@ -115,7 +115,10 @@ try {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', isMobile: true, hasTouch: true })
-  await context.addInitScript(() => { try { localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed')) } catch { /* first run */ } })
+  // A returning guest, as the load bench's home: consent given and the first-run guide seen, so
+  // what loads does not hang on whether the guide's code starts before the idle mark (the first
+  // visit has a figure of its own).
+  await context.addInitScript(storedVisitor, false)
 
   // A page's own JavaScript: every script started before the app's idle fetch of the tab pages.
   const sizes = {}
