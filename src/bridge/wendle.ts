@@ -5,10 +5,17 @@ import { getHostBridge, hasWindow, onDeviceReady, onWindowMessage, originOf, typ
 
 export interface WendleJsapiResult<T = unknown> { code: string; msg?: string; data?: T }
 
+// Fields set in the constructor, as the shell's error does.
 export class WendleJsapiError extends Error {
-  override name = 'WendleJsapiError'
-  constructor(message: string, public code?: unknown, public data?: unknown, public raw?: unknown) {
+  declare code?: unknown
+  declare data?: unknown
+  declare raw?: unknown
+  constructor(message: string, code?: unknown, data?: unknown, raw?: unknown) {
     super(message)
+    this.name = 'WendleJsapiError'
+    this.code = code
+    this.data = data
+    this.raw = raw
   }
 }
 

@@ -1,4 +1,6 @@
 // Script facilities that some shells' script threads lack; each is installed only where missing.
+// Their fields are declared and set in the constructor: under the build's target a class field
+// brings a helper into the entry.
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
 function decodePart(s: string): string {
@@ -6,8 +8,9 @@ function decodePart(s: string): string {
 }
 
 export class MiniSearchParams {
-  private pairs: [string, string][] = []
+  private declare pairs: [string, string][]
   constructor(init: string = '') {
+    this.pairs = []
     const s = init.startsWith('?') ? init.slice(1) : init
     for (const piece of s.split('&')) {
       if (!piece) continue
@@ -28,15 +31,15 @@ export class MiniSearchParams {
 const ABSOLUTE = /^(https?):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/i
 
 export class MiniURL {
-  readonly protocol: string
-  readonly host: string
-  readonly hostname: string
-  readonly port: string
-  readonly origin: string
-  readonly pathname: string
-  readonly search: string
-  readonly hash: string
-  readonly searchParams: MiniSearchParams
+  declare readonly protocol: string
+  declare readonly host: string
+  declare readonly hostname: string
+  declare readonly port: string
+  declare readonly origin: string
+  declare readonly pathname: string
+  declare readonly search: string
+  declare readonly hash: string
+  declare readonly searchParams: MiniSearchParams
   constructor(input: string, base?: string | MiniURL) {
     const baseText = base === undefined ? undefined : String(base)
     let text = input
@@ -116,9 +119,10 @@ export function installPolyfills(g: any = globalThis): string[] {
     g.cancelAnimationFrame = (id: ReturnType<typeof setTimeout>) => clearTimeout(id)
     installed.push('requestAnimationFrame')
   }
-  put('TextEncoder', class { readonly encoding = 'utf-8'; encode(s = '') { return utf8Encode(s) } })
+  // As the browser's, the encoding is read from the prototype.
+  put('TextEncoder', class { get encoding() { return 'utf-8' } encode(s = '') { return utf8Encode(s) } })
   put('TextDecoder', class {
-    readonly encoding = 'utf-8'
+    get encoding() { return 'utf-8' }
     decode(input?: ArrayBuffer | ArrayBufferView) {
       if (!input) return ''
       const bytes = input instanceof ArrayBuffer ? new Uint8Array(input) : new Uint8Array(input.buffer, input.byteOffset, input.byteLength)

@@ -24,10 +24,15 @@ export interface PostOptions { noRedirectOn401?: boolean; timeout?: number }
 
 export type ApiErrorBody = { error?: string | { message?: string; error?: string } }
 
+// Fields set in the constructor, as the shell's error does.
 export class APIError extends Error {
-  override name = 'APIError'
-  constructor(message: string, public readonly status: number, public readonly details: unknown) {
+  declare readonly status: number
+  declare readonly details: unknown
+  constructor(message: string, status: number, details: unknown) {
     super(message)
+    this.name = 'APIError'
+    this.status = status
+    this.details = details
   }
 }
 
