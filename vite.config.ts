@@ -8,6 +8,7 @@ import { firstPagePreload, preloadedByStartup } from './config/first-page-preloa
 import { featureShellHasNoSideEffects, firstPageChunks } from './config/first-page-chunk.ts'
 import { compileHints } from './config/compile-hints.ts'
 import { appTestMark } from './config/test-servers.ts'
+import { importerPreloads } from './config/preload-deps.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -33,13 +34,14 @@ function standInEnv(mode: string): Record<string, string> {
 
 export default defineConfig(({ mode }) => {
   const overrides = standInEnv(mode)
+  const preloads = importerPreloads()
   // Every component is written with script setup, so the options API can stay out of the bundle.
   const define: Record<string, string> = { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false' }
   for (const [k, v] of Object.entries(overrides)) {
     if (!(k in process.env)) define[`import.meta.env.${k}`] = JSON.stringify(v)
   }
   return {
-    plugins: [vue() as Plugin, firstPagePreload({ apiUrl: overrides.VITE_API_URL }), compileHints(), appTestMark(mode)],
+    plugins: [vue() as Plugin, firstPagePreload({ apiUrl: overrides.VITE_API_URL }), compileHints(), appTestMark(mode), preloads.plugin],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },
@@ -50,7 +52,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       sourcemap: false,
-      modulePreload: { resolveDependencies: (file, deps) => (preloadedByStartup(file) ? [] : deps) },
+      modulePreload: { resolveDependencies: (file, deps, host) => (preloadedByStartup(file) ? [] : preloads.trim(deps, host)) },
       rolldownOptions: {
         treeshake: { moduleSideEffects: featureShellHasNoSideEffects },
         output: { codeSplitting: { groups: firstPageChunks() } },
