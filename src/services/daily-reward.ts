@@ -1,12 +1,12 @@
 // The daily login reward: when to offer its dialog, the once-a-day mark on this device, and the
 // claim. One state for the whole app, so every page frame draws the same dialog.
-import { computed, readonly, ref, type ComputedRef } from 'vue'
+import { computed, readonly, type ComputedRef } from 'vue'
 import { storage } from '../platform'
 import { claimDailyLoginReward, getRewardStatus } from '../api/reward'
 import { useAuthStore } from '../stores/auth'
 import { useModalQueue } from '../core/modal-queue'
+import { DEFAULT_REWARD_POINTS as DEFAULT_POINTS, rewardDialog } from './daily-reward-state'
 
-const DEFAULT_POINTS = 500
 const CHECK_DELAY = 400
 const UTC8_OFFSET_MS = 8 * 60 * 60 * 1000
 const GUIDE_DONE_KEY = 'qx-home-guide-done'
@@ -20,9 +20,7 @@ export function shownMarkKey(userId: unknown, now: number = Date.now()): string 
   return `daily_reward_shown_${String(userId)}_${rewardDate(now)}`
 }
 
-const isModalVisible = ref(false)
-const isLoading = ref(false)
-const points = ref(DEFAULT_POINTS)
+const { visible: isModalVisible, loading: isLoading, points } = rewardDialog
 let checkTimer: ReturnType<typeof setTimeout> | null = null
 let statusLookup: Promise<void> | null = null
 

@@ -5,9 +5,9 @@ import type { GuideStep } from '@/core/guide'
 import { useDailyReward } from '@/services/daily-reward'
 import { useModalQueue } from '@/core/modal-queue'
 import { storage } from '@/core/storage'
-import { useAuthStore } from '@/stores/auth'
+import { HOME_GUIDE_KEY, isHomeGuideDone } from './guide-done'
 
-export const HOME_GUIDE_KEY = 'qx-home-guide-done'
+export { HOME_GUIDE_KEY }
 
 export interface UseHomeGuideOptions {
   mobileDisplayApps: () => readonly SquareAppItem[]
@@ -27,26 +27,12 @@ const FORK_STEP: GuideStep = {
 }
 
 export function useHomeGuide(options: UseHomeGuideOptions) {
-  const auth = useAuthStore()
   const queue = useModalQueue()
   const mobileGuideVisible = ref(false)
   const mobileGuideCurrentStep = ref(0)
   const mobileGuideSteps = computed(() => (options.mobileDisplayApps()[0]?.allowFork ? [...BASE_STEPS, FORK_STEP] : BASE_STEPS))
 
   const getMobileGuideStorageKey = () => HOME_GUIDE_KEY
-  const legacyKey = () => `${HOME_GUIDE_KEY}-${auth.user?.id ?? 'anonymous'}`
-
-  function isMobileGuideDone(): boolean {
-    try {
-      if (storage.getItem(HOME_GUIDE_KEY)) return true
-      const legacy = storage.getItem(legacyKey())
-      if (!legacy) return false
-      storage.setItem(HOME_GUIDE_KEY, legacy)
-      return true
-    } catch {
-      return false
-    }
-  }
 
   const markDone = () => storage.setItem(HOME_GUIDE_KEY, '1')
 
@@ -87,7 +73,7 @@ export function useHomeGuide(options: UseHomeGuideOptions) {
 
   return {
     mobileGuideVisible, mobileGuideCurrentStep, mobileGuideSteps,
-    getMobileGuideStorageKey, isMobileGuideDone, showMobileGuide, hideMobileGuide,
+    getMobileGuideStorageKey, isMobileGuideDone: isHomeGuideDone, showMobileGuide, hideMobileGuide,
     skipMobileGuide: endGuide, finishMobileGuide: endGuide, handleMobileGuideStepChange,
   }
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ref } from 'vue'
 import MobilePageShell from '@/components/mobile/MobilePageShell.vue'
 import MobileHeader from '@/components/mobile/MobileHeader.vue'
 import MobileTabBar from '@/components/mobile/MobileTabBar.vue'
@@ -8,15 +7,10 @@ import MobileListItem from '@/components/mobile/MobileListItem.vue'
 import MobileActionSheet from '@/components/mobile/MobileActionSheet.vue'
 import { TABS } from '@/components/mobile/tabs'
 import { storage } from '@/platform'
+import { rewardDialog } from '@/services/daily-reward-state'
 
 const nav = vi.hoisted(() => ({ goBack: vi.fn(async () => {}), goToRoute: vi.fn(async () => {}), pushRoute: vi.fn(async () => {}) }))
 vi.mock('@/core/navigation', () => nav)
-const reward = vi.hoisted(() => ({ closeModal: vi.fn(), claimReward: vi.fn(async () => true) }))
-vi.mock('@/services/daily-reward', async () => {
-  const { ref: r } = await import('vue')
-  const state = { isModalVisible: r(false), points: r(500), isLoading: r(false) }
-  return { useDailyReward: () => ({ ...state, ...reward }), __state: state }
-})
 vi.mock('@/services/links', () => ({ openLegalDoc: vi.fn(async () => {}) }))
 const layout = vi.hoisted(() => ({ phone: true }))
 vi.mock('@/core/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/device')>()), isMobileLayout: () => layout.phone }))
@@ -115,17 +109,23 @@ describe('MobilePageShell', () => {
   })
 
   it('routes the reward dialog events to the daily reward', async () => {
-    const mod = (await import('@/services/daily-reward')) as unknown as { __state: { isModalVisible: ReturnType<typeof ref<boolean>> } }
-    mod.__state.isModalVisible.value = true
+    const reward = (await import('@/services/daily-reward')).useDailyReward()
+    const claim = vi.spyOn(reward, 'claimReward').mockResolvedValue(true)
+    const close = vi.spyOn(reward, 'closeModal').mockImplementation(() => {})
+    rewardDialog.visible.value = true
     const w = mount(MobilePageShell)
-    // The dialog's code loads when it first shows.
+    // The dialog's code loads when it first shows, the reward's rules when it is answered.
     await vi.dynamicImportSettled()
     await flushPromises()
     await w.get('.qx-reward__claim').trigger('click')
     await w.get('.qx-reward__close').trigger('click')
-    expect(reward.claimReward).toHaveBeenCalledTimes(1)
-    expect(reward.closeModal).toHaveBeenCalledTimes(1)
-    mod.__state.isModalVisible.value = false
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(claim).toHaveBeenCalledTimes(1)
+    expect(close).toHaveBeenCalledTimes(1)
+    rewardDialog.visible.value = false
+    claim.mockRestore()
+    close.mockRestore()
   })
 })
 
