@@ -12,8 +12,12 @@ export async function flickFrames(page, cdp, { swipes, startY = 640, settleMs = 
   const deltas = []
   for (let s = 0; s < swipes; s++) {
     await page.evaluate(() => {
-      window.__frames = []
-      const tick = (t) => { window.__frames.push(t); if (window.__frames.length < 90) requestAnimationFrame(tick) }
+      // Each flick counts its own frames only: the last flick's loop, still running when this one
+      // starts, would push into this list as well and fill it in half the time, leaving the end of
+      // the flick unmeasured.
+      const frames = []
+      window.__frames = frames
+      const tick = (t) => { if (window.__frames !== frames) return; frames.push(t); if (frames.length < 90) requestAnimationFrame(tick) }
       requestAnimationFrame(tick)
     })
     await touch('touchStart', startY)

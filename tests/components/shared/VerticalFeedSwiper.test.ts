@@ -78,6 +78,32 @@ describe('VerticalFeedSwiper', () => {
     })
   })
 
+  it('readies a slide before drawing it off screen, lays it out unseen, then shows it, and readies the next to enter', async () => {
+    const asked: string[] = []
+    let ready: () => void = () => {}
+    const prepare = (item: unknown) => {
+      asked.push((item as { id: string }).id)
+      return new Promise<void>((resolve) => { ready = resolve })
+    }
+    const w = make({ prepare })
+    const unseen = () => w.findAll('.vfeed__slide--unseen').map((s) => s.text())
+    await vi.advanceTimersByTimeAsync(500)
+    expect(asked).toEqual(['w2'])
+    expect(shown(w)).toEqual(ids(0, 1))
+    ready()
+    const looks: string[] = []
+    for (let i = 0; i < 40; i++) { await vi.advanceTimersByTimeAsync(20); looks.push(`${shown(w).join()}|${unseen().join()}`) }
+    // Drawn unseen for a step of its own before it shows.
+    expect(looks).toContain('w0,w1,w2|w2')
+    expect(looks.at(-1)).toBe('w0,w1,w2|')
+    expect(asked).toEqual(['w2', 'w3'])
+    // A slide whose pictures never come is drawn all the same.
+    await up(w)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(shown(w)).toEqual(ids(0, 3))
+    expect(unseen()).toEqual([])
+  })
+
   it('waits for a move through the handle to settle as well before moving its window', async () => {
     const w = make({ items: items(20) })
     await up(w)
