@@ -5,7 +5,7 @@
 // TRACE_MORE=1 records Blink's own events too (image decoding, loading); TRACE_INCLUSIVE=N prints
 // each long task's N functions with the most time on the stack.
 import { chromium } from '@playwright/test'
-import { flickFrames } from './flicks.mjs'
+import { flickFrames, openHomeFeed } from './flicks.mjs'
 import { CPU_SLOWDOWN, chromiumPath } from './chromium.mjs'
 
 const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
@@ -15,17 +15,7 @@ const LONG_MS = 35
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] })
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript(() => {
-    localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
-    localStorage.setItem('qx-home-guide-done', JSON.stringify('1'))
-  })
-  const page = await context.newPage()
-  await page.goto(`${app}/`, { waitUntil: 'domcontentloaded' })
-  await page.waitForSelector('[data-mobile-app-id]')
-  await page.waitForTimeout(800)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const { context, page, cdp } = await openHomeFeed(browser, app, CPU_SLOWDOWN)
   const events = []
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
   const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))

@@ -2,7 +2,7 @@
 // stand-in), on the production build that bench/run.mjs serves. Writes bench/results/feed.json.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { flickFrames, frameStats } from './flicks.mjs'
+import { flickFrames, frameStats, openHomeFeed } from './flicks.mjs'
 import { CPU_CALIBRATION, CPU_SLOWDOWN, chromiumPath } from './chromium.mjs'
 
 const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
@@ -20,19 +20,8 @@ const FRAME_BUDGET_MS = 50
  * every one, so the budget reads the median of the sessions' worst frames.
  */
 async function swipeSession(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const { context, page, cdp } = await openHomeFeed(browser, app, CPU_SLOWDOWN)
   try {
-    await context.addInitScript(() => {
-      localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
-      localStorage.setItem('qx-home-guide-done', JSON.stringify('1'))
-    })
-    const page = await context.newPage()
-    // The feed's own cards are the sign of a drawn page; the load event can wait on previews.
-    await page.goto(`${app}/`, { waitUntil: 'domcontentloaded' })
-    await page.waitForSelector('[data-mobile-app-id]')
-    await page.waitForTimeout(800)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const shownId = () => page.evaluate(() => {
       // The slide whose card sits in the feed's viewport.
       const feed = document.querySelector('.home-feed')?.getBoundingClientRect()

@@ -1,6 +1,26 @@
 // Thumb flicks through a vertical feed with touch input, and the frame times they cost.
 export const FRAME_MS = 1000 / 60
 
+/**
+ * The phone home as a guest (consent given, guide seen) in a fresh context, its cards drawn and
+ * settled, then the CPU slowed: the feed's swipes start from here.
+ */
+export async function openHomeFeed(browser, app, slowdown) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(() => {
+    localStorage.setItem('bb_rwhdouw_pcwxse', JSON.stringify('agreed'))
+    localStorage.setItem('qx-home-guide-done', JSON.stringify('1'))
+  })
+  const page = await context.newPage()
+  // The feed's own cards are the sign of a drawn page; the load event can wait on previews.
+  await page.goto(`${app}/`, { waitUntil: 'domcontentloaded' })
+  await page.waitForSelector('[data-mobile-app-id]')
+  await page.waitForTimeout(800)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  return { context, page, cdp }
+}
+
 const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]
 
 /**
