@@ -31,8 +31,10 @@ describe('VerticalFeedSwiper', () => {
   const shown = (w: VueWrapper) => w.findAll('p').map((p) => p.text())
   const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `w${from + i}`)
 
-  it('draws the shown slide and its neighbours first, then the rest of its window once idle, and never more', async () => {
+  it('draws the shown slide alone at first, its neighbours once painted, then the rest of its window once idle, and never more', async () => {
     const w = make({ initialSlide: 4 })
+    expect(shown(w)).toEqual(['w4'])
+    await vi.advanceTimersByTimeAsync(20)
     expect(shown(w)).toEqual(ids(3, 5))
     await vi.advanceTimersByTimeAsync(3000)
     expect(shown(w)).toEqual(ids(2, 6))
