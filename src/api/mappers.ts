@@ -162,9 +162,27 @@ export function toComment(v: unknown): Comment {
   }
 }
 
+/** Keeps one copy of each of the people's names and pictures over a page's comments and replies. */
+function shareAuthors(comments: Comment[], kept = new Map<string, string>()): Comment[] {
+  const once = (s: string) => {
+    const had = kept.get(s)
+    if (had !== undefined) return had
+    kept.set(s, s)
+    return s
+  }
+  for (const c of comments) {
+    c.username = once(c.username)
+    c.displayName = once(c.displayName)
+    c.avatar = once(c.avatar)
+    shareAuthors(c.replies, kept)
+  }
+  return comments
+}
+
 export function toCommentList(v: unknown): CommentListReply {
   const r = asRecord(v)
-  return { ...r, comments: asList(r.comments, toComment), pagination: toPagination(r.pagination) }
+  // A page's comments come from few people: a long sheet holds their names once per page, not per comment.
+  return { ...r, comments: shareAuthors(asList(r.comments, toComment)), pagination: toPagination(r.pagination) }
 }
 
 export function toLikeState(v: unknown): LikeState {
