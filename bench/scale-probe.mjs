@@ -7,7 +7,9 @@
  * address matches is an answer in window.__scale.answers. An answer is drawn when a DOM change
  * adds text of one of its items (a name, a comment, a title, a record's type): `drawn` is the time
  * after the next frame, by the page's clock. The app reads the same body, so the change may come
- * before this probe has parsed it; changes seen meanwhile are kept and checked then. `ids` keeps
+ * before this probe has parsed it; changes seen meanwhile are kept and checked then. The probe
+ * parses its copy of a body in a worker: a second parse of a 2 MB answer on the page's thread
+ * would cost the large size alone and so bias every ratio against it. `ids` keeps
  * each answer's item ids (the feed's order), `events` the slow input events of the tab taps.
  */
 export function scaleProbe({ route, events = false, ids = false }) {
@@ -24,19 +26,48 @@ export function scaleProbe({ route, events = false, ids = false }) {
     ch.port1.onmessage = () => fn(performance.now())
     ch.port2.postMessage(0)
   })
-  const strip = (s) => s.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
-  const firstList = (body) => {
-    const queue = [body]
-    while (queue.length) {
-      const v = queue.shift()
-      if (Array.isArray(v)) { if (v.length && v[0] && typeof v[0] === 'object') return v; continue }
-      if (v && typeof v === 'object') queue.push(...Object.values(v))
+  // Runs in the worker: the items of a body's first list, their names and (when asked) their ids.
+  const readBody = () => {
+    const strip = (s) => s.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
+    const firstList = (body) => {
+      const queue = [body]
+      while (queue.length) {
+        const v = queue.shift()
+        if (Array.isArray(v)) { if (v.length && v[0] && typeof v[0] === 'object') return v; continue }
+        if (v && typeof v === 'object') queue.push(...Object.values(v))
+      }
+      return []
     }
-    return []
+    onmessage = ({ data: { n, bytes, withIds } }) => {
+      try {
+        const list = firstList(JSON.parse(new TextDecoder().decode(bytes)))
+        const names = list.slice(0, 60)
+          .map((x) => strip(String(x.name ?? x.content ?? x.title ?? x.type ?? '')).slice(0, 24))
+          .filter((s) => s.length >= 2)
+        const itemIds = withIds ? list.map((x) => String(x.appId ?? x.app_id ?? x.id ?? '')) : []
+        postMessage({ n, ok: true, items: list.length, names, ids: itemIds })
+      } catch {
+        postMessage({ n, ok: false })
+      }
+    }
   }
-  const namesOf = (list) => list.slice(0, 60)
-    .map((x) => strip(String(x.name ?? x.content ?? x.title ?? x.type ?? '')).slice(0, 24))
-    .filter((s) => s.length >= 2)
+  let reader = null
+  const parsing = new Map()
+  let parsed = 0
+  const parse = (bytes) => new Promise((resolve, reject) => {
+    if (!reader) {
+      reader = new Worker(URL.createObjectURL(new Blob([`(${readBody})()`], { type: 'text/javascript' })))
+      reader.onmessage = ({ data }) => {
+        const p = parsing.get(data.n)
+        parsing.delete(data.n)
+        if (data.ok) p.resolve(data)
+        else p.reject(new Error('unreadable body'))
+      }
+    }
+    const n = ++parsed
+    parsing.set(n, { resolve, reject })
+    reader.postMessage({ n, bytes, withIds: ids }, [bytes])
+  })
   const textsOf = (muts) => {
     const out = []
     for (const m of muts) {
@@ -91,11 +122,10 @@ export function scaleProbe({ route, events = false, ids = false }) {
     const a = { start: performance.now(), items: 0, ids: [], names: null, early: [], seen: 0, drawn: 0, failed: false }
     S.answers.push(a)
     pending.push(a)
-    answer.then((r) => r.clone().json()).then((body) => {
-      const list = firstList(body)
-      a.items = list.length
-      if (ids) a.ids = list.map((x) => String(x.appId ?? x.app_id ?? x.id ?? ''))
-      arm(a, namesOf(list))
+    answer.then((r) => r.clone().arrayBuffer()).then(parse).then((body) => {
+      a.items = body.items
+      a.ids = body.ids
+      arm(a, body.names)
     }).catch(() => {
       a.failed = true
       if (pending.includes(a)) pending.splice(pending.indexOf(a), 1)
