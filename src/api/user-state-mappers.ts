@@ -7,23 +7,30 @@ import type { FavoriteRecord, HistoryEntry } from './user'
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
-/** Entries without a work id are no favourites and are dropped. */
+const FAVORITE_TEXTS = ['username', 'coverImage', 'verticalImage'] as const
+
+/**
+ * Entries without a work id are no favourites and are dropped. One copy per record: thousands of
+ * favourites are read at every launch.
+ */
 export function toFavorites(v: unknown): { favorites: FavoriteRecord[] } {
   const r = asRecord(v)
-  const favorites = asList(r.favorites, asRecord).filter((f) => typeof f.appId === 'string').map((f): FavoriteRecord => {
-    const { username: _u, viewCount: _v, coverImage: _c, verticalImage: _i, ...rest } = f
-    return {
-      ...rest,
-      ...pickTexts(f, ['username', 'coverImage', 'verticalImage']),
-      ...(finite(f.viewCount) ? { viewCount: f.viewCount } : {}),
-      appId: asText(f.appId),
+  const favorites: FavoriteRecord[] = []
+  for (const f of asList(r.favorites, asRecord)) {
+    if (typeof f.appId !== 'string') continue
+    const out: Record<string, unknown> = {
+      ...f,
+      appId: f.appId,
       name: asText(f.name),
       description: textOrNull(f.description),
       publishedAt: textOrNull(f.publishedAt),
       createdAt: asText(f.createdAt),
       favoriteCount: asNumber(f.favoriteCount),
     }
-  })
+    for (const k of FAVORITE_TEXTS) if (k in out && typeof out[k] !== 'string') delete out[k]
+    if ('viewCount' in out && !finite(out.viewCount)) delete out.viewCount
+    favorites.push(out as unknown as FavoriteRecord)
+  }
   return { ...r, favorites }
 }
 
