@@ -3,10 +3,7 @@
 // follows (the next frames, pictures as they arrive), and fetching code then adds style sheets and
 // preload links to the document in the middle of it; so the fetch waits until the page has been in
 // front a while and the browser has a long idle period, one with no frame due.
-import { whenIdle } from '../platform'
-
-type IdleDeadline = { didTimeout: boolean; timeRemaining: () => number }
-type IdleWindow = { requestIdleCallback?: (cb: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number }
+import { whenIdleFor } from '../platform/idle-for'
 
 /** Longer than any idle moment between two frames (16.7 ms at 60 Hz). */
 export const LONG_IDLE_MS = 25
@@ -15,19 +12,5 @@ export const SETTLE_MS = 1000
 
 /** Runs fn once the page has been drawn for delayMs and no frame is due, at the latest timeout ms later. */
 export function whenSettled(fn: () => void, delayMs = SETTLE_MS, timeout = 2000): void {
-  const ric = (globalThis as IdleWindow).requestIdleCallback
-  setTimeout(() => {
-    if (!ric) {
-      whenIdle(fn, timeout)
-      return
-    }
-    const until = Date.now() + timeout
-    const ask = (): void => {
-      ric((deadline) => {
-        if (deadline.didTimeout || deadline.timeRemaining() >= LONG_IDLE_MS || Date.now() >= until) fn()
-        else ask()
-      }, { timeout: Math.max(1, until - Date.now()) })
-    }
-    ask()
-  }, delayMs)
+  setTimeout(() => { whenIdleFor(fn, LONG_IDLE_MS, timeout) }, delayMs)
 }

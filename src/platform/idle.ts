@@ -1,5 +1,6 @@
 // Work for the moments when the page has nothing else to do, and marks on the page's timeline.
-type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }
+type IdleDeadline = { didTimeout: boolean; timeRemaining: () => number }
+export type IdleWindow = { requestIdleCallback?: (cb: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number }
 
 /** Runs fn when the browser is idle, at the latest after timeout ms. */
 export function whenIdle(fn: () => void, timeout = 2000): void {
