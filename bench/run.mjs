@@ -3,24 +3,20 @@
 // slowed phone against a like-for-like reference page (bench/load.mjs), then the feed's swipes.
 // Results go to bench/results/; the run exits non-zero when a budget fails.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath, URL } from 'node:url'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import { chromium } from '@playwright/test'
 import { startStaticServer, waitFor } from './static-server.mjs'
 import { NETWORK, TAB_TAPS, runLoadBench, storedVisitor } from './load.mjs'
 import { CPU_CALIBRATION, chromiumPath } from './chromium.mjs'
 import { standInBuildEnv } from './build-env.mjs'
+import { yardstickRoots } from './yardsticks.mjs'
 
 const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
 const env = { ...process.env, QX_PORT_OFFSET: String(OFFSET) }
 const port = (base) => base + OFFSET
 const app = `http://127.0.0.1:${port(5173)}`
-const site = `http://127.0.0.3:${port(8790)}`
 const HOME_BUDGET_KB = 90
 const ENTRY_BUDGET_KB = 50
 const COVER_TO_REFERENCE = 1.3
@@ -55,23 +51,7 @@ console.log('[bench] building for production…')
 const b = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', 'dist'], { stdio: 'inherit', env: buildEnv })
 if (b.status !== 0) process.exit(b.status ?? 1)
 
-// The yardsticks, built by the same Vite and served beside the app: the home's first screen from
-// the same API addresses (the budget's), and a bare Vue page of 20 cards (reported only).
-async function buildYardstick(dir, base) {
-  const out = mkdtempSync(join(tmpdir(), 'qx-bench-'))
-  await build({
-    root: fileURLToPath(new URL(`./${dir}`, import.meta.url)),
-    configFile: false,
-    logLevel: 'warn',
-    base,
-    plugins: [vue()],
-    define: { __BENCH_ASSETS__: JSON.stringify(`${site}/assets`), __BENCH_API__: JSON.stringify(`http://127.0.0.1:${port(8787)}`) },
-    build: { outDir: out, emptyOutDir: true, target: 'es2020' },
-  })
-  return out
-}
-const bareOut = await buildYardstick('bare', '/__bare/')
-const referenceOut = await buildYardstick('reference', '/__reference/')
+const yardsticks = await yardstickRoots(OFFSET)
 
 const pagesSrc = readFileSync('src/app-config.ts', 'utf8')
 const allPages = [...pagesSrc.matchAll(/(?:tab|page)\('([^']+)'/g)].map((m) => m[1])
@@ -86,7 +66,7 @@ const procs = [
 const staticServer = await startStaticServer({
   host: '127.0.0.1',
   port: port(5173),
-  roots: [{ prefix: '/__bare/', dir: bareOut }, { prefix: '/__reference/', dir: referenceOut }, { prefix: '/', dir: 'dist', fallback: 'index.html' }],
+  roots: [...yardsticks, { prefix: '/', dir: 'dist', fallback: 'index.html' }],
 })
 // Each server runs in its own process group, so npx and what it started stop together.
 let stopped = false
