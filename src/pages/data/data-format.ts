@@ -1,5 +1,6 @@
 // Days, figures and comparisons as the data centre writes them.
 import type { MetricComparison } from '@/api/types'
+import { deviceLanguage } from '@/platform'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -52,13 +53,25 @@ export function formatRetention(v: number | null | undefined): string {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : '0'
 }
 
-const grouping = new Intl.NumberFormat(undefined, { maximumFractionDigits: 20 })
+// Built on first need: the first number format a page makes costs a cheap phone over 100 ms,
+// which the cards' zeros would pay before the page's first frame. A whole number below 1000 has
+// no group to separate, so it reads as its plain digits wherever the device writes Latin digits:
+// in every language but those below (other default digits, or groups of fewer than three), and
+// where the language tag does not name its own digits.
+let grouping: Intl.NumberFormat | null = null
+const OWN_DIGITS = /^(ar|ars|as|bgc|bho|bn|ccp|ckb|dz|fa|ff|ks|lrc|mni|mr|my|mzn|ne|nqo|pa|ps|raj|sa|sat|sd|tok|ur|uz)(-|$)|-u-/i
+
+/** The number in the device's number format, with its digit grouping. */
+export function formatGrouped(n: number): string {
+  if (Number.isInteger(n) && n >= 0 && n < 1000 && !Object.is(n, -0) && !OWN_DIGITS.test(deviceLanguage())) return String(n)
+  return (grouping ??= new Intl.NumberFormat(undefined, { maximumFractionDigits: 20 })).format(n)
+}
 
 /** A count as it comes; the running total of users with the device's digit grouping. */
 export function formatMetricValue(key: string, v: number | null | undefined): string {
   if (key.endsWith('Retention')) return formatRetention(v)
   const n = typeof v === 'number' && Number.isFinite(v) ? v : 0
-  return key === 'totalUsers' ? grouping.format(n) : String(n)
+  return key === 'totalUsers' ? formatGrouped(n) : String(n)
 }
 
 export type ComparisonPeriod = keyof MetricComparison

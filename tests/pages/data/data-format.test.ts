@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { comparisonClass, dayLabels, daysAgo, formatComparison, formatMetricValue, shiftDay } from '@/pages/data/data-format'
 
 describe('data centre formats', () => {
@@ -35,5 +35,41 @@ describe('data centre formats', () => {
     expect(daysAgo(1, at)).toBe('2026-02-28')
     expect(daysAgo(30, at)).toBe('2026-01-30')
     expect(shiftDay('2026-12-31', 1)).toBe('2027-01-01')
+  })
+})
+
+describe('the running total of users in the device\'s number format', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.resetModules()
+  })
+
+  const RealFormat = Intl.NumberFormat
+  // The page's own copy of the module, on a device whose language and number format are the locale's.
+  async function onDevice(locale: string) {
+    vi.resetModules()
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(locale)
+    const made = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (this: unknown, loc?: string | string[], options?: Intl.NumberFormatOptions) {
+      return new RealFormat(loc ?? locale, options)
+    } as unknown as typeof Intl.NumberFormat)
+    return { ...(await import('@/pages/data/data-format')), made }
+  }
+
+  it.each([
+    'zh-CN', 'zh-TW', 'en-US', 'en-IN', 'de-DE', 'fr-FR', 'es-ES', 'pl-PL', 'ja-JP', 'ru-RU', 'hi-IN', 'th-TH',
+    'ar-EG', 'ar-SA', 'fa-IR', 'bn-BD', 'mr-IN', 'ne-NP', 'my-MM', 'ur-IN', 'zh-CN-u-nu-hanidec',
+  ])('reads as the format of %s writes it', async (locale) => {
+    const { formatMetricValue } = await onDevice(locale)
+    const format = new RealFormat(locale, { maximumFractionDigits: 20 })
+    for (const n of [0, 7, 42, 999, 1000, 1234567, 0.5, -3, -0]) expect(formatMetricValue('totalUsers', n)).toBe(format.format(n))
+  })
+
+  it('writes the zeros shown before the first answer without making a format on a Latin-digit device', async () => {
+    const { formatMetricValue, made } = await onDevice('zh-CN')
+    expect(formatMetricValue('totalUsers', 0)).toBe('0')
+    expect(formatMetricValue('totalUsers', null)).toBe('0')
+    expect(made).not.toHaveBeenCalled()
+    expect(formatMetricValue('totalUsers', 12345)).toBe('12,345')
+    expect(made).toHaveBeenCalledTimes(1)
   })
 })
