@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { actionIcons } from '@/core/action-icons'
+import { actionDrawings, actionIcons } from '@/core/action-icons'
 import { ICON_ALIASES, iconDataUri, iconPlaceholder, registerIconSet, renderIconSvg, resolveIconId } from '@/core/icons'
 import { actionIconKind } from '@/core/action-sheet'
 import { escapeXml, isCssColor, svgToDataUri } from '@/core/svg'
@@ -87,6 +87,17 @@ describe('svgToDataUri', () => {
     expect(decode(actionIcons.star(false, 'desktop'))).toContain('stroke="#434343"')
     expect(decode(actionIcons.shareMobile())).toContain('viewBox="0 0 14 16"')
     expect(decode(actionIcons.shareDesktop()).match(/r="3"/g)).toHaveLength(3)
+  })
+
+  it('draws inline the same drawings the pictures carry', () => {
+    for (const [drawing, picture] of [
+      [actionDrawings.heart(true), actionIcons.heart(true)],
+      [actionDrawings.star(false, 'desktop'), actionIcons.star(false, 'desktop')],
+      [actionDrawings.commentMobile(), actionIcons.commentMobile()],
+      [actionDrawings.shareMobile(), actionIcons.shareMobile()],
+    ] as const) {
+      expect(decode(picture)).toBe(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${drawing.viewBox}">${drawing.inner}</svg>`)
+    }
   })
 })
 
