@@ -135,6 +135,17 @@ describe('data centre', () => {
     expect(reads.at(-1)).toContain('appId=work-8')
   })
 
+  it('shows its zeros at once and draws the footer in the frame after', async () => {
+    serve(works(1))
+    setActivePinia(createPinia())
+    const w = (wrapper = mount(DataCenterPage, { global: { stubs: { HomeNavbar: true, FooterSection: true } } }))
+    expect(text(w, '[data-test="metric-activeData-totalUsers"] [data-test="value"]')).toBe('0')
+    expect(w.find('footer-section-stub').exists()).toBe(false)
+    await new Promise((resolve) => { requestAnimationFrame(() => { setTimeout(resolve, 0) }) })
+    await settle()
+    expect(w.find('footer-section-stub').attributes('variant')).toBe('light')
+  })
+
   it('applies only the answer of the latest read of a block', async () => {
     serve(works(1))
     const w = await open()
