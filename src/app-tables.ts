@@ -2,6 +2,7 @@
 // name. They load beside the entry (the HTML page preloads them), which keeps the entry small.
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import { setPageLoader } from './platform'
+import { APP_CONFIG } from './app-config'
 import { registerGlobalComponents, resolveGlobalComponent } from './core/global-components'
 
 // Page files only: a page's own components under components/ load with the page.
@@ -17,10 +18,10 @@ export function installAppTables(app: App): void {
     if (kept) return kept
     const load = pageModules[`./${route}.vue`]
     if (!load) throw new Error(`no module for page ${route}`)
-    // Most pages name the phone page frame from the widget table; the home imports it itself. From
-    // the second page on (the tab pages fetched once the app is idle), the table's frame is resolved
-    // too, so that a page drawn later has its frame in its first frame.
-    if (loadedPages.size) resolveGlobalComponent('MobilePageShell').catch(() => { /* drawn when loaded */ })
+    // Most pages name the phone page frame from the widget table; the home imports it itself. For
+    // any other page, the first one opened by its address included, the table's frame is resolved
+    // too, so that the page has its frame in its first frame rather than after another import().
+    if (loadedPages.size || route !== APP_CONFIG.entryPage) resolveGlobalComponent('MobilePageShell').catch(() => { /* drawn when loaded */ })
     const page = (await load()).default
     loadedPages.set(route, page)
     return page
