@@ -12,13 +12,16 @@ import { askWorksPage, preloadFirstCovers, type WorksPage } from './works-page'
 const FIRST_FILTER: MyWorksFilter = 'all'
 
 let early: Promise<WorksPage | null> | null = null
+/** The early answers once they have come, for a page drawn after that. */
+let arrived: WorksPage | null = null
 
 export function prefetchFirstWorks(): void {
   if (early) return
   const auth = useAuthStore()
-  early = auth.checkAuth().then(() => {
+  const asked = early = auth.checkAuth().then(() => {
     if (!auth.isAuthenticated) return null
     const answers = askWorksPage(1, FIRST_FILTER)
+    answers.then((page) => { if (early === asked) arrived = page }, () => {})
     // A failed answer is the first load's to report; a cover not fetched early loads with its card.
     answers.then(preloadFirstCovers).catch(() => {})
     return answers
@@ -32,5 +35,16 @@ export function takeFirstWorks(filter: MyWorksFilter): Promise<WorksPage | null>
   if (filter !== FIRST_FILTER) return null
   const taken = early
   early = null
+  arrived = null
   return taken
+}
+
+/**
+ * The early answers for the first page of this filter when they have come already, taken once:
+ * the list is then drawn with its first frame rather than after a frame of the loading state.
+ */
+export function takeArrivedFirstWorks(filter: MyWorksFilter): WorksPage | null {
+  const page = filter === FIRST_FILTER ? arrived : null
+  if (page) takeFirstWorks(filter)
+  return page
 }

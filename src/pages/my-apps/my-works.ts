@@ -53,9 +53,25 @@ export function visibleWorks(works: MyWorkItem[], filter: MyWorksFilter, isGener
   return works.filter((w) => !w.publishedAt && !isGenerating(w.appId))
 }
 
+// The first screen's addresses are worked out when its covers are fetched early and again for
+// its cards: each stored address is turned into its cover address once.
+const coverAddresses = new Map<string, string>()
+const COVER_ADDRESSES_KEPT = 200
+
+function coverAddress(stored: string, vertical: boolean): string {
+  const key = `${vertical ? 'v' : 'c'}${stored}`
+  let address = coverAddresses.get(key)
+  if (address === undefined) {
+    address = vertical ? buildOptimizedImageUrl(stored, 790, 1300) : buildOptimizedImageUrl(stored)
+    if (coverAddresses.size >= COVER_ADDRESSES_KEPT) coverAddresses.clear()
+    coverAddresses.set(key, address)
+  }
+  return address
+}
+
 export function coverSrcOf(work: MyWorkItem): string {
-  if (work.verticalImage) return buildOptimizedImageUrl(work.verticalImage, 790, 1300)
-  if (work.coverImage) return buildOptimizedImageUrl(work.coverImage)
+  if (work.verticalImage) return coverAddress(work.verticalImage, true)
+  if (work.coverImage) return coverAddress(work.coverImage, false)
   return ''
 }
 

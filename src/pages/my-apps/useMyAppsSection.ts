@@ -11,8 +11,8 @@ import { useConfirm, type UseConfirmReturn } from '@/core/confirm'
 import { buildPublishShareUrl, openSharePath } from '@/services/links'
 import { useAuthStore } from '@/stores/auth'
 import { canVisit, coverSrcOf, displayStatusOf, visibleWorks, type MyWorksFilter, type WorkDisplayStatus } from './my-works'
-import { takeFirstWorks } from './first-works'
-import { askWorksPage } from './works-page'
+import { takeArrivedFirstWorks, takeFirstWorks } from './first-works'
+import { askWorksPage, type WorksPage } from './works-page'
 
 export const POLL_MS = 5000
 const toast = (title: string) => void showToast({ title, icon: 'none' })
@@ -97,6 +97,16 @@ export function useMyAppsSection(options: UseMyAppsSectionOptions): UseMyAppsSec
     return view
   }
 
+  function show([list, ongoing]: WorksPage, append: boolean): void {
+    const items = list.apps.map(toMyWorkItem)
+    works.value = append ? [...works.value, ...items] : items
+    progress.value = Array.isArray(ongoing?.items) ? ongoing.items : []
+    if (list.pagination && 'page' in list.pagination) {
+      const p = list.pagination
+      paging.value = { ...p, limit: p.limit ?? 15, hasMore: p.hasMore === true }
+    }
+  }
+
   // A load overtaken by a newer one (a quick change of tab) is dropped.
   let loadSeq = 0
   async function load(page = 1, append = false): Promise<void> {
@@ -105,15 +115,9 @@ export function useMyAppsSection(options: UseMyAppsSectionOptions): UseMyAppsSec
     error.value = ''
     try {
       const early = page === 1 && !append ? await takeFirstWorks(options.filter()) : null
-      const [list, ongoing] = early ?? await askWorksPage(page, options.filter())
+      const answers = early ?? await askWorksPage(page, options.filter())
       if (seq !== loadSeq) return
-      const items = list.apps.map(toMyWorkItem)
-      works.value = append ? [...works.value, ...items] : items
-      progress.value = Array.isArray(ongoing?.items) ? ongoing.items : []
-      if (list.pagination && 'page' in list.pagination) {
-        const p = list.pagination
-        paging.value = { ...p, limit: p.limit ?? 15, hasMore: p.hasMore === true }
-      }
+      show(answers, append)
     } catch (err) {
       if (seq === loadSeq) error.value = messageOf(err, '加载应用失败')
     } finally {
@@ -176,9 +180,17 @@ export function useMyAppsSection(options: UseMyAppsSectionOptions): UseMyAppsSec
 
   watch(options.filter, (next, prev) => { if (next !== prev && !guest.value) void load(1) })
 
+  // The page opened by its address: when its first works have come before it is drawn, they are
+  // drawn with the section's first frame.
+  const arrived = guest.value ? null : takeArrivedFirstWorks(options.filter())
+  if (arrived) {
+    show(arrived, false)
+    loading.value = false
+  }
+
   onMounted(async () => {
     if (guest.value) return
-    await load()
+    if (!arrived) await load()
     if (progress.value.length) {
       stopPolling()
       if (auth.isAuthenticated) timer = setInterval(() => { void tick() }, POLL_MS)

@@ -1,5 +1,5 @@
 // One page of the own works with the generation progress, as the works list asks for it.
-import { preloadImage } from '@/platform'
+import { prefetchImages } from '@/platform'
 import { appApi } from '@/api/app'
 import { toMyWorkItem } from '@/api/mappers'
 import { getOngoingProgress, type OngoingProgressItem } from '@/api/queue'
@@ -15,7 +15,7 @@ export function askWorksPage(page: number, filter: MyWorksFilter): Promise<Works
 /** Starts fetching the covers of the first screen's cards before the cards exist. */
 export function preloadFirstCovers([list, ongoing]: WorksPage): void {
   const generating = new Set(ongoing.items.map((p) => p.app_id))
-  list.apps.slice(0, FIRST_SCREEN_CARDS).map(toMyWorkItem)
+  prefetchImages(list.apps.slice(0, FIRST_SCREEN_CARDS).map(toMyWorkItem)
     .filter((w) => !generating.has(w.appId))
-    .forEach((w) => preloadImage(coverSrcOf(w)))
+    .map(coverSrcOf))
 }

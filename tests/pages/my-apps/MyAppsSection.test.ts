@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const fx = vi.hoisted(() => ({ api: null as null | { handle: (r: never) => unknown }, push: vi.fn() }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), request: (req: never) => fx.api!.handle(req) }))
+const fx = vi.hoisted(() => ({ api: null as null | { handle: (r: never) => unknown }, push: vi.fn(), fetchedEarly: [] as string[] }))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  request: (req: never) => fx.api!.handle(req),
+  prefetchImages: (urls: string[]) => { fx.fetchedEarly.push(...urls) },
+}))
 vi.mock('@/core/navigation', async (orig) => ({ ...(await orig<typeof import('@/core/navigation')>()), useRouter: () => ({ push: fx.push, replace: vi.fn(), back: vi.fn(), go: vi.fn() }) }))
 
 import MyAppsSection from '@/pages/my-apps/components/MyAppsSection.vue'
@@ -48,7 +52,7 @@ async function mountSection(props: Record<string, unknown> = {}, loggedIn = true
 
 const cards = (w: VueWrapper) => w.findAll('[data-test="my-card"]')
 
-beforeEach(() => { fake.reset(); lists = []; progress = []; fx.push.mockReset() })
+beforeEach(() => { fake.reset(); lists = []; progress = []; fx.push.mockReset(); fx.fetchedEarly = [] })
 afterEach(() => { wrapper?.unmount(); wrapper = undefined; vi.useRealTimers() })
 
 describe('my works section', () => {
@@ -236,7 +240,7 @@ describe('the sentinel at the end of my works', () => {
 })
 
 describe('the page opened by its address', () => {
-  const preloaded = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href') ?? '')
+  const preloaded = () => fx.fetchedEarly
 
   async function prefetchAs(loggedIn: boolean) {
     setActivePinia(createPinia())
@@ -256,6 +260,16 @@ describe('the page opened by its address', () => {
     const w = await mountSection()
     expect(lists).toEqual(['page=1&limit=15'])
     expect(cards(w).map((c) => c.attributes('data-app-id'))).toEqual(['early', 'gen'])
+  })
+
+  it('draws answers that came before the section with its first frame, without the loading state', async () => {
+    serve({ 1: [own('early')] })
+    await prefetchAs(true)
+    wrapper = mount(MyAppsSection, { props: { activeTab: 'all', showGuestState: true }, global: { stubs: { 'qx-loading': true } } })
+    expect(cards(wrapper).map((c) => c.attributes('data-app-id'))).toEqual(['early'])
+    expect(wrapper.find('qx-loading-stub').exists()).toBe(false)
+    await settle()
+    expect(lists).toEqual(['page=1&limit=15'])
   })
 
   it.each([
