@@ -2,6 +2,11 @@
 // cover (or its largest paint): the main thread's tasks over a few milliseconds with their
 // heaviest events, and every request's start and end, on the page's clock. Runs against the
 // servers of `node bench/serve.mjs`:  node bench/load-trace.mjs [/path] [--login]
+// TRACE_TASK_MS=N lists tasks from N ms (8); TRACE_INCLUSIVE=N each long task's N heaviest functions;
+// TRACE_BETWEEN='a,b;c,d' the heaviest functions between two of the page's marks (or times);
+// TRACE_UNDER=fn what runs under one function there; TRACE_NET=text when the page's thread took the
+// responses of the matching requests; TRACE_COMPONENTS=1, on a build without minifying, the time
+// by component.
 import { chromium } from '@playwright/test'
 import { CPU_SLOWDOWN, chromiumPath } from './chromium.mjs'
 import { phoneContext, settle } from './load.mjs'
@@ -24,6 +29,10 @@ try {
   const { context, page, cdp } = await phoneContext(browser)
   if (args.includes('--login')) await login(context)
   const events = []
+  const net = new Map()
+  cdp.on('Network.requestWillBeSent', (e) => net.set(e.requestId, { url: e.request.url, method: e.request.method, sent: e.timestamp }))
+  cdp.on('Network.responseReceived', (e) => { const r = net.get(e.requestId); if (r) r.response = e.timestamp })
+  cdp.on('Network.loadingFinished', (e) => { const r = net.get(e.requestId); if (r) r.done = e.timestamp })
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
   const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
   await cdp.send('Tracing.start', {
@@ -39,7 +48,8 @@ try {
     performance.mark('load-trace-zero')
     const fp = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0
     const res = performance.getEntriesByType('resource').map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd, type: r.initiatorType }))
-    return { now: performance.now(), cover: window.__cover, lcp: window.__lcp, fp, res }
+    const marks = performance.getEntriesByType('mark').map((x) => `${x.name} ${x.startTime.toFixed(0)}`)
+    return { now: performance.now(), cover: window.__cover, lcp: window.__lcp, fp, res, marks }
   })
   const { profile } = await cdp.send('Profiler.stop')
   await cdp.send('Tracing.end')
@@ -69,12 +79,20 @@ try {
     return [...total].filter(([k]) => !/^\((root|program|anon) :-1/.test(k)).sort((a, b) => b[1] - a[1]).slice(0, count)
   }
   const INCL = Number(process.env.TRACE_INCLUSIVE ?? 0)
+  // TRACE_BETWEEN=markA,markB: the heaviest functions (callers included) between two of the page's marks.
+  const windows = (process.env.TRACE_BETWEEN ?? '').split(';').filter(Boolean).map((w) => w.split(','))
   console.log(`slowdown ${CPU_SLOWDOWN}: first paint ${m.fp.toFixed(0)}, cover ${m.cover.toFixed(0)}, largest paint ${m.lcp.toFixed(0)}`)
   const until = (m.cover || m.lcp) + 50
+  if (m.marks.length) console.log(`marks: ${m.marks.join(', ')}`)
   console.log('\nrequests (ms after navigation):')
   for (const r of m.res.filter((x) => x.start < until)) console.log(`  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${r.type.padEnd(6)} ${r.name.replace(app, '').replace(api, 'API').slice(0, 110)}`)
 
   const zero = events.find((e) => e.name === 'load-trace-zero')
+  if (process.env.TRACE_NET) {
+    const pageAt = (sec) => (m.now - (zero.ts - sec * 1e6) / 1000).toFixed(0)
+    console.log('\nas the browser saw them (sent, response, finished):')
+    for (const r of [...net.values()].filter((x) => x.url.includes(process.env.TRACE_NET))) console.log(`  ${pageAt(r.sent)} ${r.response ? pageAt(r.response) : '-'} ${r.done ? pageAt(r.done) : '-'}  ${r.method} ${r.url.replace(api, 'API').slice(0, 80)}`)
+  }
   const toPage = (ts) => m.now - (zero.ts - ts) / 1000
   const mainKey = `${zero.pid}:${zero.tid}`
   const main = events.filter((e) => `${e.pid}:${e.tid}` === mainKey && e.ph === 'X').sort((a, b) => a.ts - b.ts)
@@ -103,6 +121,92 @@ try {
     console.log(`        self: ${[...self].sort((a, b) => b[1] - a[1]).slice(0, 7).map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', ')}`)
   }
   console.log(`busy in those tasks: ${(busy / 1000).toFixed(0)} ms`)
+  for (const between of windows) {
+    const at = (name) => { const e = m.marks.find((x) => x.startsWith(name + ' ')); return e ? Number(e.split(' ')[1]) : Number(name) }
+    const [a, b] = between.map(at)
+    const toTrace = (pageMs) => zero.ts - (m.now - pageMs) * 1000
+    console.log(`\nheaviest functions between ${between[0]} (${a}) and ${between[1]} (${b}), callers included:`)
+    for (const [k, ms] of inclusive(toTrace(a), toTrace(b), Number(process.env.TRACE_TOP ?? 60))) console.log(`  ${ms.toFixed(1).padStart(6)}  ${k}`)
+    const self = new Map()
+    for (let i = 0; i < sampleAt.length; i++) {
+      const [t, id] = sampleAt[i]
+      if (t < toTrace(a) || t > toTrace(b)) continue
+      const k = label(id)
+      self.set(k, (self.get(k) ?? 0) + ((sampleAt[i + 1]?.[0] ?? t) - t) / 1000)
+    }
+    // TRACE_UNDER=fn: what runs under a function in the window (leaf and the frame just below it).
+    if (process.env.TRACE_UNDER) {
+      const under = new Map()
+      for (let i = 0; i < sampleAt.length; i++) {
+        const [t, id] = sampleAt[i]
+        if (t < toTrace(a) || t > toTrace(b)) continue
+        const chain = []
+        for (let n = id; n !== undefined; n = parentOf.get(n)) chain.push(n)
+        const at = chain.findIndex((n) => byId.get(n).callFrame.functionName === process.env.TRACE_UNDER)
+        if (at < 0) continue
+        const k = `${label(chain[Math.max(0, at - 1)])} <- ... leaf ${label(chain[0])}`
+        under.set(k, (under.get(k) ?? 0) + ((sampleAt[i + 1]?.[0] ?? t) - t) / 1000)
+      }
+      console.log(`\nunder ${process.env.TRACE_UNDER}:`)
+      for (const [k, ms] of [...under].sort((x, y) => y[1] - x[1]).slice(0, 20)) console.log(`  ${ms.toFixed(1).padStart(6)}  ${k}`)
+    }
+    console.log('\nby self time:')
+    for (const [k, ms] of [...self].sort((x, y) => y[1] - x[1]).slice(0, Number(process.env.TRACE_TOP ?? 60))) console.log(`  ${ms.toFixed(1).padStart(6)}  ${k}`)
+  }
+  // With TRACE_COMPONENTS=1 on a build without minifying: each component's setup and render,
+  // callers excluded, named by the component the code belongs to.
+  if (process.env.TRACE_COMPONENTS) {
+    const sources = new Map()
+    const nameAt = async (url, line) => {
+      if (!sources.has(url)) sources.set(url, (await (await fetch(url)).text()).split('\n'))
+      const lines = sources.get(url)
+      for (let i = line; i >= 0 && i > line - 400; i--) { const m = /__name: "([^"]+)"/.exec(lines[i]) ?? /^\/\/ (src\/\S+)/.exec(lines[i]); if (m) return m[1] }
+      return '?'
+    }
+    const total = new Map()
+    const end = zero.ts - (m.now - until) * 1000
+    for (let i = 0; i < sampleAt.length; i++) {
+      const [at, id] = sampleAt[i]
+      if (at > end) continue
+      const ms = ((sampleAt[i + 1]?.[0] ?? at) - at) / 1000
+      const seen = new Set()
+      for (let n = id; n !== undefined; n = parentOf.get(n)) {
+        const f = byId.get(n).callFrame
+        if (!['setup', 'render', '_sfc_render'].includes(f.functionName) || !f.url.startsWith(app)) continue
+        const key = `${f.functionName}@${f.url}:${f.lineNumber}`
+        if (seen.has(key)) continue
+        seen.add(key)
+        total.set(key, (total.get(key) ?? 0) + ms)
+      }
+    }
+    // Each sample to the innermost component whose own code is on the stack (Vue's work for it included).
+    const owner = new Map()
+    const own = new Map()
+    for (let i = 0; i < sampleAt.length; i++) {
+      const [at, id] = sampleAt[i]
+      if (at > end) continue
+      const ms = ((sampleAt[i + 1]?.[0] ?? at) - at) / 1000
+      let name = null
+      for (let n = id; n !== undefined && !name; n = parentOf.get(n)) {
+        const f = byId.get(n).callFrame
+        if (!f.url.startsWith(app)) continue
+        const key = `${f.url}:${f.lineNumber}`
+        if (!owner.has(key)) owner.set(key, await nameAt(f.url, f.lineNumber))
+        if (owner.get(key) !== '?') name = owner.get(key)
+      }
+      const k = name ?? (byId.get(id).callFrame.url ? '(other app code)' : byId.get(id).callFrame.functionName)
+      own.set(k, (own.get(k) ?? 0) + ms)
+    }
+    console.log('\nby innermost component on the stack (ms, slowed clock)')
+    for (const [k, ms] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${ms.toFixed(1).padStart(6)}  ${k}`)
+    console.log('\ncomponents: time with their setup or render on the stack (ms, slowed clock)')
+    for (const [k, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
+      const [fn, rest] = k.split('@')
+      const url = rest.slice(0, rest.lastIndexOf(':'))
+      const line = Number(rest.slice(rest.lastIndexOf(':') + 1))
+      console.log(`  ${ms.toFixed(1).padStart(6)}  ${fn.padEnd(8)} ${await nameAt(url, line)}  (${url.split('/').pop()}:${line})`)
+    }
+  }
   await context.close()
 } finally {
   await browser.close()
