@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
 import {
-  back, currentPageContext, earlyGetsLanded, fireAppHook, firstPageRoute, openPage, pageStack, relaunch, startStack, switchTab, watchAppVisibility,
+  back, currentPageContext, fireAppHook, firstPageRoute, openPage, pageStack, relaunch, startStack, switchTab, watchAppVisibility,
   type PageHookName,
 } from './platform'
 import { APP_CONFIG } from './app-config'
@@ -32,10 +32,6 @@ setDailyRewardOffer(() => import('./services/daily-reward').then((m) => m.useDai
 const tables = import('./app-tables')
 
 const MY_WORKS_PAGE = 'pages/my-apps/index'
-// How long the phone home waits for the answers the HTML page asked for before it is drawn with
-// its loading state. Only the home: the first screen of the other pages does not wait on all of
-// their early answers (the profile's favourites, say), and they would be drawn later.
-const FIRST_ANSWERS_WAIT_MS = 400
 
 // The layout is chosen once at start; styles can key on it.
 const phone = isMobileLayout()
@@ -62,7 +58,6 @@ const ready = import.meta.env.MODE !== 'production'
 void ready
   .then(() => tables)
   .then((t) => t.installAppTables(app))
-  .then(() => (firstRoute === APP_CONFIG.entryPage ? earlyGetsLanded(FIRST_ANSWERS_WAIT_MS) : undefined))
   .then(() => startStack({ resolve: resolveWebPath }))
   .then(() => {
     fireAppHook('launch', launchQuery)

@@ -38,38 +38,5 @@ export function takeEarlyGet(url: string, headers: Record<string, string>): Prom
   const early = table[url]
   if (!early || !sameHeaders(early.headers, headers)) return null
   delete table[url]
-  taken.add(early)
-  const answer = early.response.then((res) => readAnswer(res, early.body))
-  answer.then(() => taken.delete(early), () => taken.delete(early))
-  return answer
-}
-
-/** Taken by a request of the app and not yet come. */
-const taken = new Set<EarlyGet>()
-
-/**
- * Settles once every early answer has come or failed, those the page's script asks for while
- * waiting (on an earlier answer) included, or after `capMs`. The first page is drawn after it: an
- * answer that lands while the page is being built waits for the build and for a painted frame of
- * the page's loading state, and the page is then built a second time.
- */
-export function earlyGetsLanded(capMs: number): Promise<void> {
-  const table = (globalThis as Record<string, unknown>)[EARLY_GETS_KEY] as Record<string, EarlyGet | undefined> | undefined
-  if (!table) return Promise.resolve()
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, capMs)
-    const waited = new Set<EarlyGet>()
-    const next = (): void => {
-      const pending = [...Object.values(table), ...taken].filter((e): e is EarlyGet => !!e && !waited.has(e))
-      if (!pending.length) {
-        clearTimeout(timer)
-        resolve()
-        return
-      }
-      pending.forEach((e) => waited.add(e))
-      const settled = (e: EarlyGet) => (e.body ?? e.response).then(() => undefined, () => undefined)
-      void Promise.all(pending.map(settled)).then(next)
-    }
-    next()
-  })
+  return early.response.then((res) => readAnswer(res, early.body))
 }

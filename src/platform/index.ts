@@ -7,7 +7,6 @@ export { emit, on, off, once } from './events'
 export * as storage from './storage'
 export { session } from './storage'
 export { request, DEFAULT_TIMEOUT, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
-export { earlyGetsLanded } from './early-gets'
 export { uploadFile, putBody, type UploadFileOptions, type PutBodyOptions } from './upload'
 export {
   base64Decoder, chooseFiles, chooseImage, localFileUrl, releaseLocalFileUrl, readFileAsDataURL, readFileBytes, readFileAsBase64,

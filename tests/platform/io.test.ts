@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { request, ShellError, storage } from '@/platform'
-import { EARLY_GET_TTL_MS, EARLY_GETS_KEY, earlyGetsLanded } from '@/platform/early-gets'
+import { EARLY_GET_TTL_MS, EARLY_GETS_KEY } from '@/platform/early-gets'
 
 afterEach(() => { vi.unstubAllGlobals(); localStorage.clear() })
 
@@ -82,29 +82,6 @@ describe('http request', () => {
       const now = vi.spyOn(performance, 'now').mockReturnValue(EARLY_GET_TTL_MS + 1)
       await expect(request({ url: 'http://api.test/c', headers: JSON_HEADERS })).resolves.toMatchObject({ data: { n: 2 } })
       now.mockRestore()
-    })
-
-    it('are waited for before the first page: those asked on an earlier answer and those taken already, at most the cap', async () => {
-      const deferred = () => { let settle!: (r: Response) => void; const p = new Promise<Response>((y) => { settle = y }); return { p, settle } }
-      const first = deferred()
-      const second = deferred()
-      const table: Record<string, unknown> = { 'http://api.test/a': { headers: JSON_HEADERS, response: first.p } }
-      vi.stubGlobal(EARLY_GETS_KEY, table)
-      // The HTML page asks for the second once the first has answered.
-      void first.p.then(() => { table['http://api.test/b'] = { headers: JSON_HEADERS, response: second.p } })
-      let landed = false
-      void earlyGetsLanded(10_000).then(() => { landed = true })
-      // Taken by the app while pending: still waited for.
-      const taken = request({ url: 'http://api.test/a', headers: JSON_HEADERS })
-      first.settle(new Response('{"n":1}'))
-      await taken
-      await new Promise((r) => setTimeout(r, 0))
-      expect(landed).toBe(false)
-      second.settle(new Response('{"n":2}'))
-      await vi.waitFor(() => expect(landed).toBe(true))
-
-      vi.stubGlobal(EARLY_GETS_KEY, { 'http://api.test/c': { headers: JSON_HEADERS, response: new Promise(() => {}) } })
-      await expect(earlyGetsLanded(20)).resolves.toBeUndefined()
     })
 
     it('fails as a request does: on a transport failure, and at the time-out', async () => {
