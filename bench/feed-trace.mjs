@@ -7,6 +7,7 @@
 import { chromium } from '@playwright/test'
 import { flickFrames, openHomeFeed } from './flicks.mjs'
 import { CPU_SLOWDOWN, chromiumPath } from './chromium.mjs'
+import { readProfile, selfByEvent } from './trace-profile.mjs'
 
 const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
 const app = `http://127.0.0.1:${5173 + OFFSET}`
@@ -47,42 +48,8 @@ try {
   const tasks = main.filter((e) => e.name === 'ThreadControllerImpl::RunTask')
   const others = events.filter((e) => isTask(e) && `${e.pid}:${e.tid}` !== mainKey && e.dur > 12000)
 
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-  const sampleAt = []
-  let t = profile.startTime
-  profile.samples.forEach((id, i) => { t += profile.timeDeltas[i]; sampleAt.push([t, id]) })
-  const heaviest = (from, to) => {
-    const self = new Map()
-    for (let i = 0; i < sampleAt.length; i++) {
-      const [at, id] = sampleAt[i]
-      if (at < from || at > to) continue
-      const f = byId.get(id).callFrame
-      const key = `${f.functionName || '(anonymous)'} ${f.url.replace(app, '').split('/').pop()}:${f.lineNumber}`
-      const next = sampleAt[i + 1]?.[0] ?? at
-      self.set(key, (self.get(key) ?? 0) + (next - at) / 1000)
-    }
-    return [...self].sort((a, b) => b[1] - a[1]).slice(0, 8).filter(([, ms]) => ms >= 0.5)
-  }
-  const parentOf = new Map()
-  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id)
-  // Time with each function on the stack: what a task's time went to, callers included.
-  const inclusive = (from, to) => {
-    const total = new Map()
-    for (let i = 0; i < sampleAt.length; i++) {
-      const [at, id] = sampleAt[i]
-      if (at < from || at > to) continue
-      const ms = ((sampleAt[i + 1]?.[0] ?? at) - at) / 1000
-      const seen = new Set()
-      for (let n = id; n !== undefined; n = parentOf.get(n)) {
-        const f = byId.get(n).callFrame
-        const key = `${f.functionName || '(anonymous)'} ${f.url.replace(app, '').split('/').pop()}:${f.lineNumber}`
-        if (seen.has(key)) continue
-        seen.add(key)
-        total.set(key, (total.get(key) ?? 0) + ms)
-      }
-    }
-    return [...total].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TRACE_INCLUSIVE ?? 0))
-  }
+  const { inclusive, selfTime } = readProfile(profile, app)
+  const heaviest = (from, to) => selfTime(from, to).slice(0, 8).filter(([, ms]) => ms >= 0.5)
   const describe = (e) => {
     const d = e.args?.data ?? e.args?.beginData ?? {}
     const what = d.functionName || d.type || d.url?.replace(app, '') || d.name || ''
@@ -103,15 +70,9 @@ try {
         console.log(`    main task ${(task.dur / 1000).toFixed(1)} ms at +${((task.ts - from) / 1000).toFixed(1)}: ${inner.slice(0, 12).map((x) => `${describe(x)} ${(x.dur / 1000).toFixed(1)}`).join(' | ')}`)
         // Self time by event name: what the task's time went to, nested events taken out.
         const all = main.filter((x) => x !== task && x.ts >= task.ts && x.ts + x.dur <= task.ts + task.dur && !isTask(x))
-        const self = new Map()
-        for (const x of all) {
-          const kids = all.filter((y) => y !== x && y.ts >= x.ts && y.ts + y.dur <= x.ts + x.dur)
-          const own = x.dur - kids.filter((y) => !kids.some((z) => z !== y && y.ts >= z.ts && y.ts + y.dur <= z.ts + z.dur)).reduce((n, y) => n + y.dur, 0)
-          self.set(x.name, (self.get(x.name) ?? 0) + own)
-        }
-        console.log(`      self by event: ${[...self].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', ')}`)
+        console.log(`      self by event: ${selfByEvent(all).slice(0, 10).map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', ')}`)
         for (const [k, ms] of heaviest(task.ts, task.ts + task.dur)) console.log(`        ${ms.toFixed(1).padStart(6)}  ${k}`)
-        for (const [k, ms] of inclusive(task.ts, task.ts + task.dur)) console.log(`      incl ${ms.toFixed(1).padStart(6)}  ${k}`)
+        for (const [k, ms] of inclusive(task.ts, task.ts + task.dur).slice(0, Number(process.env.TRACE_INCLUSIVE ?? 0))) console.log(`      incl ${ms.toFixed(1).padStart(6)}  ${k}`)
       }
       for (const o of others.filter((x) => x.ts < to && x.ts + x.dur > from)) console.log(`    ${threads.get(`${o.pid}:${o.tid}`) ?? o.tid} task ${(o.dur / 1000).toFixed(1)} ms`)
     })

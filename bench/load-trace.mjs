@@ -10,6 +10,7 @@
 import { chromium } from '@playwright/test'
 import { CPU_SLOWDOWN, chromiumPath } from './chromium.mjs'
 import { phoneContext, settle } from './load.mjs'
+import { readProfile, selfByEvent } from './trace-profile.mjs'
 
 const OFFSET = Number(process.env.QX_PORT_OFFSET ?? 900)
 const app = `http://127.0.0.1:${5173 + OFFSET}`
@@ -54,30 +55,9 @@ try {
   const { profile } = await cdp.send('Profiler.stop')
   await cdp.send('Tracing.end')
   await traced
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-  const parentOf = new Map()
-  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id)
-  const sampleAt = []
-  let st = profile.startTime
-  profile.samples.forEach((id, i) => { st += profile.timeDeltas[i]; sampleAt.push([st, id]) })
-  const label = (n) => { const f = byId.get(n).callFrame; return `${f.functionName || '(anon)'} ${f.url.replace(app, '').split('/').pop()}:${f.lineNumber}` }
-  // Time with each function on the stack (callers included) between two trace instants.
-  const inclusive = (from, to, count) => {
-    const total = new Map()
-    for (let i = 0; i < sampleAt.length; i++) {
-      const [at, id] = sampleAt[i]
-      if (at < from || at > to) continue
-      const ms = ((sampleAt[i + 1]?.[0] ?? at) - at) / 1000
-      const seen = new Set()
-      for (let n = id; n !== undefined; n = parentOf.get(n)) {
-        const key = label(n)
-        if (seen.has(key)) continue
-        seen.add(key)
-        total.set(key, (total.get(key) ?? 0) + ms)
-      }
-    }
-    return [...total].filter(([k]) => !/^\((root|program|anon) :-1/.test(k)).sort((a, b) => b[1] - a[1]).slice(0, count)
-  }
+  const { byId, parentOf, sampleAt, label, inclusive: onStack, selfTime } = readProfile(profile, app)
+  // Time with each function on the stack between two trace instants, the profile's own nodes left out.
+  const inclusive = (from, to, count) => onStack(from, to).filter(([k]) => !/^\((root|program|idle|anonymous)\) :-1$/.test(k)).slice(0, count)
   const INCL = Number(process.env.TRACE_INCLUSIVE ?? 0)
   // TRACE_BETWEEN=markA,markB: the heaviest functions (callers included) between two of the page's marks.
   const windows = (process.env.TRACE_BETWEEN ?? '').split(';').filter(Boolean).map((w) => w.split(','))
@@ -109,16 +89,10 @@ try {
   for (const task of tasks) {
     busy += task.dur
     const all = main.filter((x) => x !== task && x.ts >= task.ts && x.ts + x.dur <= task.ts + task.dur && !isTask(x))
-    const self = new Map()
-    for (const x of all) {
-      const kids = all.filter((y) => y !== x && y.ts >= x.ts && y.ts + y.dur <= x.ts + x.dur)
-      const own = x.dur - kids.filter((y) => !kids.some((z) => z !== y && y.ts >= z.ts && y.ts + y.dur <= z.ts + z.dur)).reduce((n, y) => n + y.dur, 0)
-      self.set(x.name, (self.get(x.name) ?? 0) + own)
-    }
     const top = all.filter((x) => x.dur > 3000 && !all.some((y) => y !== x && y.dur > 3000 && x.ts >= y.ts && x.ts + x.dur <= y.ts + y.dur))
     console.log(`  ${toPage(task.ts).toFixed(0).padStart(5)} +${(task.dur / 1000).toFixed(1).padStart(6)}  ${top.slice(0, 6).map((x) => `${describe(x)} ${(x.dur / 1000).toFixed(1)}`).join(' | ')}`)
     if (INCL && task.dur > 15000) for (const [k, ms] of inclusive(task.ts, task.ts + task.dur, INCL)) console.log(`      incl ${ms.toFixed(1).padStart(6)}  ${k}`)
-    console.log(`        self: ${[...self].sort((a, b) => b[1] - a[1]).slice(0, 7).map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', ')}`)
+    console.log(`        self: ${selfByEvent(all).slice(0, 7).map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', ')}`)
   }
   console.log(`busy in those tasks: ${(busy / 1000).toFixed(0)} ms`)
   for (const between of windows) {
@@ -127,13 +101,6 @@ try {
     const toTrace = (pageMs) => zero.ts - (m.now - pageMs) * 1000
     console.log(`\nheaviest functions between ${between[0]} (${a}) and ${between[1]} (${b}), callers included:`)
     for (const [k, ms] of inclusive(toTrace(a), toTrace(b), Number(process.env.TRACE_TOP ?? 60))) console.log(`  ${ms.toFixed(1).padStart(6)}  ${k}`)
-    const self = new Map()
-    for (let i = 0; i < sampleAt.length; i++) {
-      const [t, id] = sampleAt[i]
-      if (t < toTrace(a) || t > toTrace(b)) continue
-      const k = label(id)
-      self.set(k, (self.get(k) ?? 0) + ((sampleAt[i + 1]?.[0] ?? t) - t) / 1000)
-    }
     // TRACE_UNDER=fn: what runs under a function in the window (leaf and the frame just below it).
     if (process.env.TRACE_UNDER) {
       const under = new Map()
@@ -151,7 +118,7 @@ try {
       for (const [k, ms] of [...under].sort((x, y) => y[1] - x[1]).slice(0, 20)) console.log(`  ${ms.toFixed(1).padStart(6)}  ${k}`)
     }
     console.log('\nby self time:')
-    for (const [k, ms] of [...self].sort((x, y) => y[1] - x[1]).slice(0, Number(process.env.TRACE_TOP ?? 60))) console.log(`  ${ms.toFixed(1).padStart(6)}  ${k}`)
+    for (const [k, ms] of selfTime(toTrace(a), toTrace(b)).slice(0, Number(process.env.TRACE_TOP ?? 60))) console.log(`  ${ms.toFixed(1).padStart(6)}  ${k}`)
   }
   // With TRACE_COMPONENTS=1 on a build without minifying: each component's setup and render,
   // callers excluded, named by the component the code belongs to.
