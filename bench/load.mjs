@@ -242,7 +242,7 @@ export async function runLoadBench({ browser, app, targets, login, standIn, with
     return Number(median(xs).toFixed(2))
   }
 
-  const conditions = { cpu_slowdown: CPU_SLOWDOWN, host_index: CPU_CALIBRATION.host_index, index_under_slowdown: CPU_CALIBRATION.index_under_slowdown, phone_class: CPU_CALIBRATION.phone_class, slowdown_chosen: CPU_CALIBRATION.chosen, latency_ms: NETWORK.latency, download_mbit: 9, runs, tap_runs: tapRuns, viewport: '390x844 @2x' }
+  const conditions = { cpu_slowdown: CPU_SLOWDOWN, host_index: CPU_CALIBRATION.host_index, index_under_slowdown: CPU_CALIBRATION.index_under_slowdown, phone_class: CPU_CALIBRATION.phone_class, slowdown_chosen: CPU_CALIBRATION.chosen, calibration_fit: CPU_CALIBRATION.fit_points, latency_ms: NETWORK.latency, download_mbit: 9, runs, tap_runs: tapRuns, viewport: '390x844 @2x' }
   if (!withTaps) return { conditions, loads, paired, taps: null }
   const tapSamples = []
   for (let i = 0; i < tapRuns; i++) tapSamples.push(await measureTaps(browser, app, login))
