@@ -23,6 +23,8 @@ const share = `http://localhost:${port(8788)}`
 const PAGE_CAP = Number(process.env.BENCH_SCALE_PAGES) || 60
 const PAGING_MS = (Number(process.env.BENCH_SCALE_PAGING_S) || 75) * 1000
 const LOADS = 3
+/** The favourites' first card at 10 moved by 20% between runs (1353 and 1625 ms), more than its budget's margin: five loads each. */
+const FAVOURITE_LOADS = 5
 const SWIPES = Number(process.env.BENCH_SCALE_SWIPES) || 200
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }
 /** BENCH_SCALE_ONLY=feed,favourites measures only those, for a quick look (scale-partial.json). */
@@ -143,14 +145,15 @@ async function scrollWhole(page, root) {
 }
 
 /**
- * One screen at both sizes: three cold loads each, small and large in turn, the last of each
- * going on to page through the list. open(page, size) brings the list's first answer and says
- * where its first content is timed from; total is the size's item count.
+ * One screen at both sizes: three cold loads each (screen.loads), small and large in turn, the
+ * last of each going on to page through the list. open(page, size) brings the list's first answer
+ * and says where its first content is timed from; total is the size's item count.
  */
 async function measureList(browser, name, screen) {
   log(`${name}…`)
   const out = {}
-  for (let i = 0; i < LOADS; i++) {
+  const loads = screen.loads ?? LOADS
+  for (let i = 0; i < loads; i++) {
     for (const size of ['small', 'large']) {
       const cfg = screen[size]
       const s = await session(browser, { route: cfg.route, phone: cfg.phone, wide: screen.wide })
@@ -159,7 +162,7 @@ async function measureList(browser, name, screen) {
         const drawn = await firstDrawn(s.page, from.index ?? 0)
         const fig = (out[size] ??= { items_total: cfg.total, first_content_ms: [] })
         fig.first_content_ms.push(drawn === null ? null : Math.round(drawn - from.at))
-        if (i < LOADS - 1 || drawn === null) continue
+        if (i < loads - 1 || drawn === null) continue
         await settle(s.page)
         const answers = await answersOf(s.page)
         fig.after_first_page = await memory(s.cdp)
@@ -374,6 +377,7 @@ try {
   }))
   screens.favourites = await attempt('favourites', () => measureList(browser, 'favourites', {
     whole: true,
+    loads: FAVOURITE_LOADS,
     small: { route: '/user/favorites(\\?|$)', phone: acc.w10.phone, total: sizes.favourites.small },
     large: { route: '/user/favorites(\\?|$)', phone: acc.fan.phone, total: sizes.favourites.large },
     open: (page) => navigate(page, '/pages/favorites/index'),
