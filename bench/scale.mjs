@@ -458,7 +458,7 @@ try {
   }))
 
   const result = {
-    conditions: { cpu_slowdown: CPU_SLOWDOWN, host_index: CPU_CALIBRATION.host_index, index_under_slowdown: CPU_CALIBRATION.index_under_slowdown, phone_class: CPU_CALIBRATION.phone_class, slowdown_chosen: CPU_CALIBRATION.chosen, viewport: '390x844 @2x (points panel 1280x800)', network: 'unshaped', loads: LOADS, page_cap: PAGE_CAP, paging_s: PAGING_MS / 1000 },
+    conditions: { cpu_slowdown: CPU_SLOWDOWN, host_index: CPU_CALIBRATION.host_index, index_under_slowdown: CPU_CALIBRATION.index_under_slowdown, phone_class: CPU_CALIBRATION.phone_class, slowdown_chosen: CPU_CALIBRATION.chosen, viewport: '390x844 @2x (points panel 1280x800)', network: 'unshaped', loads: LOADS, favourite_loads: FAVOURITE_LOADS, page_cap: PAGE_CAP, paging_s: PAGING_MS / 1000 },
     grown: { seconds: growSeconds, plan: PLAN, sizes, discover_categories: { small: small.slug, large: large.slug } },
     screens,
     feed,
