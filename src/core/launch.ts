@@ -2,7 +2,7 @@
 // user logs in. No step can stop the start-up: each one fails on its own.
 import { watch } from 'vue'
 import {
-  drawStackPages, drawVisiblePages, getSystemInfo, hideNativeTabBar, markTiming, on, onAppLaunch, onAppShow, openPage, preloadPage,
+  afterNextPaint, drawStackPages, drawVisiblePages, getSystemInfo, hideNativeTabBar, markTiming, on, onAppLaunch, onAppShow, openPage, preloadPage,
   switchTab, takeFirstAddress, whenIdle,
 } from '../platform'
 import { TAB_PAGE_PATHS, isTabPage } from '../app-config'
@@ -106,9 +106,10 @@ export async function runLaunchSequence(): Promise<void> {
     }
     setUpOneClickSdk()
   })
-  step('update check', () => {
+  // Its answer shows nothing sooner than the first page: it waits until that is on screen.
+  afterNextPaint(() => step('update check', () => {
     checkForUpdate().catch((err) => console.warn('[launch] update check failed', err))
-  })
+  }))
   step('storage', installGlobalStorage)
   step('tab bar', () => {
     setTimeout(() => { hideNativeTabBar().catch(() => { /* the app draws its own */ }) }, TAB_BAR_DELAY)

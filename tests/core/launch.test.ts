@@ -23,6 +23,8 @@ setDailyRewardOffer(() => import('@/services/daily-reward').then((m) => m.useDai
 
 const pns = { setAuthSDKInfo: vi.fn(() => { log.push('sdk') }) }
 
+const nextPaint = () => new Promise((painted) => { requestAnimationFrame(() => { setTimeout(painted, 0) }) })
+
 function deferred() {
   let resolve!: () => void
   let reject!: (e: unknown) => void
@@ -49,7 +51,10 @@ describe('launch sequence', () => {
     vi.spyOn(auth, 'checkAuth').mockImplementation(() => { log.push('checkAuth'); return check.promise })
     const run = runLaunchSequence()
     await nextTick()
-    // The update check is asked for first; its code loads on demand, so it runs a moment later.
+    await vi.dynamicImportSettled()
+    // The update check waits until the first page is on screen; its code loads on demand.
+    expect(log).toEqual(['sdk', 'checkAuth'])
+    await nextPaint()
     await vi.dynamicImportSettled()
     expect(log).toEqual(['sdk', 'checkAuth', 'update'])
     expect(mocks.checkForUpdate).toHaveBeenCalledWith({ silent: true })
@@ -68,6 +73,7 @@ describe('launch sequence', () => {
     vi.spyOn(useAuthStore(), 'checkAuth').mockRejectedValue(new Error('offline'))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await runLaunchSequence()
+    await nextPaint()
     await vi.dynamicImportSettled()
     await nextTick()
     expect(mocks.checkAndShowModal).not.toHaveBeenCalled()

@@ -70,7 +70,8 @@ function useFeedPages({ isMobile, likes, hooks }: FeedParts) {
   const apps = shallowRef<SquareAppItem[]>([])
   const categories = shallowRef<SquareCategory[]>([])
   const currentRankingType = ref('all')
-  const loading = ref(false)
+  // The phone's first load starts as the page is drawn: its first frame is the loading state.
+  const loading = ref(isMobile)
   const loadingMore = ref(false)
   const hasMore = ref(true)
   const page = ref(1)
