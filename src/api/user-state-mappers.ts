@@ -10,26 +10,24 @@ const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 const FAVORITE_TEXTS = ['username', 'coverImage', 'verticalImage'] as const
 
 /**
- * Entries without a work id are no favourites and are dropped. One copy per record: thousands of
- * favourites are read at every launch.
+ * Entries without a work id are no favourites and are dropped. Thousands of favourites are read at
+ * every launch: each record of the freshly parsed answer is put right where it stands rather than
+ * copied, so the list costs one object per favourite.
  */
 export function toFavorites(v: unknown): { favorites: FavoriteRecord[] } {
   const r = asRecord(v)
   const favorites: FavoriteRecord[] = []
-  for (const f of asList(r.favorites, asRecord)) {
+  for (const item of Array.isArray(r.favorites) ? (r.favorites as unknown[]) : []) {
+    const f = asRecord(item)
     if (typeof f.appId !== 'string') continue
-    const out: Record<string, unknown> = {
-      ...f,
-      appId: f.appId,
-      name: asText(f.name),
-      description: textOrNull(f.description),
-      publishedAt: textOrNull(f.publishedAt),
-      createdAt: asText(f.createdAt),
-      favoriteCount: asNumber(f.favoriteCount),
-    }
-    for (const k of FAVORITE_TEXTS) if (k in out && typeof out[k] !== 'string') delete out[k]
-    if ('viewCount' in out && !finite(out.viewCount)) delete out.viewCount
-    favorites.push(out as unknown as FavoriteRecord)
+    f.name = asText(f.name)
+    f.description = textOrNull(f.description)
+    f.publishedAt = textOrNull(f.publishedAt)
+    f.createdAt = asText(f.createdAt)
+    f.favoriteCount = asNumber(f.favoriteCount)
+    for (const k of FAVORITE_TEXTS) if (k in f && typeof f[k] !== 'string') delete f[k]
+    if ('viewCount' in f && !finite(f.viewCount)) delete f.viewCount
+    favorites.push(f as unknown as FavoriteRecord)
   }
   return { ...r, favorites }
 }
