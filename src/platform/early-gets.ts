@@ -12,7 +12,10 @@ interface EarlyGet { headers: Record<string, string>; response: Promise<Response
 /** An answer with its body read. */
 export interface ReadAnswer { status: number; headers: Record<string, string>; text: string }
 
-export async function readAnswer(res: Response, body: Promise<string> = res.text()): Promise<ReadAnswer> {
+/** Read whole, then decoded in one pass: for a long answer the page's thread spends less than on res.text(). */
+const textOf = (res: Response): Promise<string> => res.arrayBuffer().then((b) => new TextDecoder().decode(b))
+
+export async function readAnswer(res: Response, body: Promise<string> = textOf(res)): Promise<ReadAnswer> {
   const text = await body
   const headers: Record<string, string> = {}
   res.headers.forEach((v, k) => { headers[k] = v })

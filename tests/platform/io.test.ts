@@ -42,6 +42,14 @@ describe('http request', () => {
     await expect(request({ url: 'http://api.test/x', timeout: 20 })).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
   })
 
+  it.each([
+    ['a byte-order mark', [0xef, 0xbb, 0xbf, ...new TextEncoder().encode('{"name":"收藏"}')], { name: '收藏' }],
+    ['a broken sequence', [0x22, 0xe6, 0x94, 0x22], '\ufffd'],
+  ])('reads a body with %s as UTF-8 text', async (_name, bytes, data) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array(bytes))))
+    await expect(request({ url: 'http://api.test/a' })).resolves.toMatchObject({ data })
+  })
+
   describe('a GET the HTML page started early', () => {
     const JSON_HEADERS = { 'Content-Type': 'application/json' }
     const early = (url: string, response: Promise<Response>, headers: Record<string, string> = JSON_HEADERS, body?: Promise<string>) => {
