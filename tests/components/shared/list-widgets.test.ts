@@ -16,9 +16,14 @@ vi.mock('@/platform/intersection', () => ({
 
 afterEach(() => { watcher.cb = undefined; watcher.stopped = 0; watcher.started = 0 })
 
+// The sentinel is watched from the frame after the list is first drawn.
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
 describe('InfiniteScroll', () => {
   it('asks for more on each entry into the zone, not while it stays inside, and stops on removal', async () => {
     const w = mount(InfiniteScroll, { props: { distance: 300 } })
+    expect(watcher.started).toBe(0)
+    await nextFrame()
     expect(watcher.margin).toBe(300)
     watcher.cb!(true)
     watcher.cb!(false)
@@ -30,6 +35,7 @@ describe('InfiniteScroll', () => {
 
   it('entering while loading emits nothing, also when loading ends inside the zone', async () => {
     const w = mount(InfiniteScroll, { props: { loading: true } })
+    await nextFrame()
     watcher.cb!(true)
     await w.setProps({ loading: false })
     expect(w.emitted('loadMore')).toBeUndefined()
@@ -38,6 +44,7 @@ describe('InfiniteScroll', () => {
 
   it('after a page that grew the list it watches afresh, so a sentinel still in the zone asks again; a load without items starts nothing', async () => {
     const w = mount(InfiniteScroll, { props: { itemCount: 10 } })
+    await nextFrame()
     watcher.cb!(true)
     await w.setProps({ loading: true })
     await w.setProps({ loading: false, itemCount: 20 })
@@ -53,11 +60,18 @@ describe('InfiniteScroll', () => {
 
   it('shows the end text when nothing more exists, and nothing at all when it may not', async () => {
     const w = mount(InfiniteScroll, { props: { hasMore: false } })
+    await nextFrame()
     expect(w.text()).toBe('没有更多了')
     await w.setProps({ showFinished: false })
     expect(w.text()).toBe('')
     watcher.cb!(true)
     expect(w.emitted('loadMore')).toBeUndefined()
+  })
+
+  it('removed before its first frame, it never starts watching', async () => {
+    mount(InfiniteScroll).unmount()
+    await nextFrame()
+    expect(watcher.started).toBe(0)
   })
 })
 
