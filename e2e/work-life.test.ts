@@ -6,6 +6,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { hostUrl } from '../config/hosts'
 import { API, DEMO, getAnswer, loginAs, records, resetStandIn } from './helpers'
 import { toWorkRecord } from '../src/api/mappers'
+import { PROFILE_STATS_PATH } from '../src/api/start-addresses'
 
 const SHARE = hostUrl('share')
 /** Markup in a name must stay text wherever the name is shown; `__h` is set only if it runs. */
@@ -36,9 +37,13 @@ async function noScriptRan(page: Page) {
 }
 
 async function stats(page: Page) {
+  // The figures show 0 until their answer has come: read them once it is drawn.
+  const answered = page.waitForResponse((r) => r.url().includes(PROFILE_STATS_PATH) && r.request().method() === 'GET')
   await page.goto('/pages/profile/index')
+  await answered
   const read = async (id: string) => Number((await active(page).locator(`[data-test="${id}"]`).textContent())!.replace(/\D/g, ''))
   await expect(active(page).locator('[data-test="stat-apps"]')).toBeVisible()
+  await page.evaluate(() => new Promise((resolve) => { requestAnimationFrame(resolve) }))
   return { apps: await read('stat-apps'), views: await read('stat-views'), favorites: await read('stat-favorites') }
 }
 
