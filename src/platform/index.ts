@@ -16,7 +16,7 @@ export { createCanvasContext, canvasToTempFilePath, type CanvasContext, type Can
 export { saveImageToPhotosAlbum, albumPermission, openAlbumPermissionSettings, type AlbumPermission } from './album'
 export { qrMatrix, qrDataUrl, type QrMatrix, type QrLevel } from './qr'
 export {
-  getSystemInfo, navigatorUserAgent, onWindowResize, onDocumentKeydown, openExternal, exitApp, hideNativeTabBar, setStatusBarStyle,
+  getSystemInfo, windowSize, navigatorUserAgent, onWindowResize, onDocumentKeydown, openExternal, exitApp, hideNativeTabBar, setStatusBarStyle,
   SHELL_UA_TOKEN, APP_ID, APP_VERSION, APP_VERSION_CODE, type SystemInfo, type SafeAreaInsets,
 } from './system'
 export {

@@ -38,13 +38,18 @@ function readInsets(): SafeAreaInsets {
   return { top: n('--qx-safe-top'), right: n('--qx-safe-right'), bottom: n('--qx-safe-bottom'), left: n('--qx-safe-left') }
 }
 
+/** The window's size alone: unlike the system info it reads no style, so it lays nothing out. */
+export function windowSize(): { windowWidth: number; windowHeight: number } {
+  const w = typeof window !== 'undefined' ? window : undefined
+  return { windowWidth: w?.innerWidth ?? 0, windowHeight: w?.innerHeight ?? 0 }
+}
+
 export function getSystemInfo(): SystemInfo {
   const w = typeof window !== 'undefined' ? window : undefined
   const insets = readInsets()
   return {
     platform: 'web',
-    windowWidth: w?.innerWidth ?? 0,
-    windowHeight: w?.innerHeight ?? 0,
+    ...windowSize(),
     screenWidth: w?.screen?.width ?? 0,
     screenHeight: w?.screen?.height ?? 0,
     pixelRatio: w?.devicePixelRatio ?? 1,

@@ -4,6 +4,7 @@ import { h } from 'vue'
 import CenterCarousel, { parseSlideWidth } from '@/components/shared/CenterCarousel.vue'
 import CategoryTabsRow from '@/components/shared/CategoryTabsRow.vue'
 import AppPreviewFrame from '@/components/shared/AppPreviewFrame.vue'
+import * as system from '@/platform/system'
 
 describe('CenterCarousel', () => {
   it.each([[300, 300], ['300px', 300], ['abc', 256], ['0px', 256], [undefined, 256]])('slide width %s counts as %s', (v, px) => {
@@ -11,7 +12,7 @@ describe('CenterCarousel', () => {
   })
 
   function make(width: number, props: Record<string, unknown> = {}) {
-    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width)
+    vi.spyOn(system, 'windowSize').mockReturnValue({ windowWidth: width, windowHeight: 800 })
     return mount(CenterCarousel, {
       props: { items: ['a', 'b', 'c'], ...props },
       slots: { default: ({ item, active }: { item: unknown; active: boolean }) => h('span', { class: active ? 'on' : '' }, String(item)) },
